@@ -1,0 +1,25 @@
+import '@fontsource/quicksand/latin-300.css';
+import '@fontsource/quicksand/latin-400.css';
+import '@fontsource/quicksand/latin-500.css';
+import '@fontsource/quicksand/latin-600.css';
+import '@fontsource/quicksand/latin-700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { createRoot } from 'react-dom/client';
+import { createAppDeps } from './app_deps';
+import './main.css';
+import { MyApp } from './my_app';
+import { createPlatform } from './platform';
+import { settings, validateSettings } from './settings';
+
+/** Starts the app: checks the settings, picks the platform and installs the root. */
+export function main(): void {
+  validateSettings(settings);
+  const deps = createAppDeps(createPlatform(), settings);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<MyApp deps={deps} />);
+}
+
+main();

@@ -1,0 +1,110 @@
+import AppsIcon from '@mui/icons-material/Apps';
+import CategoryIcon from '@mui/icons-material/Category';
+import PersonIcon from '@mui/icons-material/Person';
+import StorageIcon from '@mui/icons-material/Storage';
+import { BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { Category } from './screens/category/category';
+import { HomePage } from './screens/home/home';
+import { MyAccountPage } from './screens/myaccount/myaccount';
+import { MyApps } from './screens/myapps/myapps';
+
+interface TabPage {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly screen: ReactElement;
+  /** Whether the page's state survives while another tab is shown. */
+  readonly keepAlive: boolean;
+}
+
+/** One bottom-bar item: the same icon selected or not, the label in bold. */
+export function _bottomIcons(icon: ReactElement, label: string): ReactNode {
+  return (
+    <BottomNavigationAction
+      key={label}
+      label={label}
+      icon={icon}
+      showLabel
+      sx={{
+        color: '#707070',
+        minWidth: 0,
+        '& .MuiBottomNavigationAction-label': { fontWeight: 700, fontSize: 12 },
+        '&.Mui-selected': { color: 'primary.main' },
+        '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
+      }}
+    />
+  );
+}
+
+/** The app's four tabs in a swipeable page view under a fixed bottom bar. */
+export function MainPage() {
+  const [pages] = useState<readonly TabPage[]>(() => [
+    { label: 'Home', icon: <AppsIcon />, screen: <HomePage />, keepAlive: true },
+    { label: 'Category', icon: <CategoryIcon />, screen: <Category />, keepAlive: true },
+    { label: 'My Apps', icon: <StorageIcon />, screen: <MyApps />, keepAlive: true },
+    { label: 'Account', icon: <PersonIcon />, screen: <MyAccountPage />, keepAlive: false },
+  ]);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Tab pages are built the first time they are shown.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pageController = useRef<SwiperCore | null>(null);
+
+  const show = (index: number) => {
+    setSelectedIndex(index);
+    setVisited((old) => (old.has(index) ? old : new Set(old).add(index)));
+  };
+
+  const _ontappedIndex = (index: number) => {
+    show(index);
+    // A jump, not an animation: the pages between are not shown in passing.
+    pageController.current?.slideTo(index, 0);
+  };
+
+  const onPageChanged = (index: number) => show(index);
+
+  return (
+    <div
+      data-screen="MainPage"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+    >
+      <Swiper
+        style={{ flex: 1, width: '100%', minHeight: 0 }}
+        onSwiper={(swiper) => {
+          pageController.current = swiper;
+        }}
+        onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
+        onDestroy={() => {
+          pageController.current = null;
+        }}
+      >
+        {pages.map((page, index) => {
+          const built = page.keepAlive ? visited.has(index) : selectedIndex === index;
+          return (
+            <SwiperSlide key={page.label} style={{ height: '100%', overflow: 'hidden' }}>
+              <div
+                data-tab={page.label}
+                inert={selectedIndex !== index}
+                style={{ height: '100%', overflow: 'auto' }}
+              >
+                {built ? page.screen : null}
+              </div>
+            </SwiperSlide>
+          );
+        })}
+      </Swiper>
+      <BottomNavigation
+        component="nav"
+        aria-label="Main"
+        showLabels
+        value={selectedIndex}
+        onChange={(_event, index: number) => _ontappedIndex(index)}
+        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
+      >
+        {pages.map((page) => _bottomIcons(page.icon, page.label))}
+      </BottomNavigation>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppDepsContext, type AppDeps } from './app_deps';
+import { MainPage } from './main_page';
+import { Navigator, type RouteBuilder } from './nav/navigator';
+import { NavigatorView } from './nav/navigator_view';
+import { AccountScreen } from './screens/auth/account';
+import { Login } from './screens/auth/login/login';
+import { Welcome } from './screens/auth/login/welcome';
+import { RecoverPassword } from './screens/auth/recover_password';
+import { SignupScreen } from './screens/auth/signup';
+import { Category } from './screens/category/category';
+import { AppDetails } from './screens/details/app_details';
+import { HomePage } from './screens/home/home';
+import { FirstScreen } from './screens/tour/firstscreen';
+import { Walkthrough } from './screens/tour/walkthrough';
+
+export const APP_TITLE = 'Appstore';
+export const INITIAL_ROUTE = '/firstscreen';
+
+/** One light theme, whatever the system's dark-mode setting. */
+export const theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#2196F3' },
+    secondary: { main: '#448AFF' },
+  },
+});
+
+/** The named routes, in their declared order. */
+export function routeTable(platform: string): ReadonlyMap<string, RouteBuilder> {
+  const routes: Array<[string, () => ReactElement]> = [
+    ['/', () => <MainPage />],
+    ['/mainPage', () => <MainPage />],
+    ['/home', () => <HomePage />],
+    ['/tour', () => <Walkthrough />],
+    ['/login', () => <Login />],
+    ['/register', () => <SignupScreen />],
+    ['/recover', () => <RecoverPassword />],
+    ['/category', () => <Category />],
+    ['/account', () => <AccountScreen />],
+    ['/welcome', () => <Welcome />],
+    ['/firstscreen', () => <FirstScreen />],
+    ['/appDetails', () => <AppDetails platform={platform} />],
+  ];
+  return new Map(routes);
+}
+
+/** The application object: title, theme, locale, routes and the initial history. */
+export function MyApp({ deps }: { deps: AppDeps }) {
+  const [navigator] = useState(() => {
+    const nav = new Navigator(routeTable(deps.platform.name === 'android' ? 'android' : 'web'));
+    nav.setInitialRoute(INITIAL_ROUTE);
+    nav.onExit = () => deps.platform.lifecycle.exitApp();
+    return nav;
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    return deps.platform.lifecycle.onBackButton(() => navigator.back());
+  }, [deps, navigator]);
+
+  return (
+    <AppDepsContext.Provider value={deps}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </AppDepsContext.Provider>
+  );
+}

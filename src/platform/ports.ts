@@ -1,0 +1,209 @@
+/**
+ * One contract per platform facility. Screens and models receive these ports (through
+ * `PlatformContext` or a constructor argument) and never touch Capacitor or browser APIs
+ * themselves, so tests can hand them fakes and the browser and Android builds stay
+ * interchangeable. What a platform cannot do throws `UnimplementedError`.
+ */
+
+export class UnimplementedError extends Error {
+  constructor(what: string) {
+    super(`${what} is not implemented on this platform`);
+    this.name = 'UnimplementedError';
+  }
+}
+
+/** Plain diagnostic lines, without levels or time stamps. */
+export interface ConsolePort {
+  log(line: string): void;
+}
+
+/** The raw persistent key-value store; values are texts (the native plugin stores strings only). */
+export interface KeyValuePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The body decoded as text (JSON answers as UTF-8 unless they name another charset). */
+  readonly body: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** Progress of a transfer: bytes received so far and the announced total, or -1 if unknown. */
+export type ProgressCallback = (received: number, total: number) => void;
+
+export interface DownloadOptions {
+  /** Full path of the file to write (created or replaced). */
+  readonly path: string;
+  /** Called after each piece has been written. */
+  readonly onProgress: ProgressCallback;
+  /** Aborts the transfer; the promise then rejects. */
+  readonly signal?: AbortSignal;
+  /**
+   * Resume: ask for the bytes from this offset on and append them to the existing file. Only a
+   * 206 answer whose range starts at this offset is appended; any other answer rewrites the file.
+   */
+  readonly resumeFrom?: number;
+}
+
+export interface DownloadResult {
+  readonly status: number;
+  /** Bytes in the file when the transfer ended. */
+  readonly size: number;
+  /** The total the server announced, or -1. */
+  readonly total: number;
+}
+
+export interface HttpPort {
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** POST of form fields, sent form-encoded in UTF-8 in the order given. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
+  /** Streams the answer into a file; memory stays bounded whatever the size. */
+  download(url: string, options: DownloadOptions): Promise<DownloadResult>;
+}
+
+export interface FileEntry {
+  readonly name: string;
+  readonly size: number;
+  readonly isDirectory: boolean;
+}
+
+/** The app's storage directories and the few file operations the app needs on them. */
+export interface StoragePort {
+  /** The app's private documents directory (the local database lives there). */
+  documentsDirectory(): Promise<string>;
+  /** The app-specific directory on external storage (downloaded packages go there). */
+  externalStorageDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  list(directory: string): Promise<FileEntry[]>;
+  size(path: string): Promise<number | null>;
+  /** Moves a file into place, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Reads a whole file; for small files and checks only. */
+  read(path: string): Promise<Uint8Array>;
+  /** Reads the bytes of [start, end) of a file. */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
+}
+
+export type SqlValue = string | number | null;
+
+export interface SqliteDatabase {
+  execute(sql: string): Promise<void>;
+  /** INSERT OR REPLACE of one row from a column map; yields the row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue | undefined>>): Promise<number>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<Array<Record<string, SqlValue>>>;
+  userVersion(): Promise<number>;
+}
+
+export interface OpenDatabaseOptions {
+  readonly version: number;
+  /** Runs once, when the file did not exist; the user version is set afterwards. */
+  readonly onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
+  /** Runs on every open. */
+  readonly onOpen?: (db: SqliteDatabase) => Promise<void>;
+}
+
+export interface SqlitePort {
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
+}
+
+export interface InstalledApp {
+  readonly packageName: string;
+  readonly versionCode: number;
+  readonly versionName: string;
+  readonly appName: string;
+}
+
+export interface PackageManagerPort {
+  /** The installed app's information, or null when it is not installed. */
+  getInstalledApp(packageName: string): Promise<InstalledApp | null>;
+  isAppInstalled(packageName: string): Promise<boolean>;
+  launchApp(packageName: string): Promise<void>;
+}
+
+export interface FileOpenerPort {
+  /** Opens a file with the system's default handler for its type (an APK: the installer). */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface ActivityStarterPort {
+  startActivity(intent: { readonly action: string; readonly data: string }): Promise<void>;
+}
+
+export type PermissionStatus = 'granted' | 'denied';
+
+export interface PermissionsPort {
+  request(permissions: readonly string[]): Promise<Record<string, PermissionStatus>>;
+}
+
+export interface AppInfo {
+  readonly version: string;
+}
+
+export interface AppInfoPort {
+  getInfo(): Promise<AppInfo>;
+}
+
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address in the platform's browser; resolves when the launcher reports back. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface SharePort {
+  shareText(text: string): Promise<void>;
+}
+
+export interface WebViewCallbacks {
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** A message posted on the named script channel, as text. */
+  onMessage(channel: string, message: string): void;
+}
+
+export interface WebViewHandle {
+  close(): void;
+}
+
+/**
+ * An embedded web view with a named script channel. `mount` shows the page inside the given
+ * element (the browser build uses an iframe and an origin-checked message bridge).
+ */
+export interface WebViewPort {
+  open(
+    container: HTMLElement,
+    url: string,
+    channel: string,
+    callbacks: WebViewCallbacks,
+  ): WebViewHandle;
+}
+
+/** Leaving the app when the back key is pressed at the bottom of the history. */
+export interface AppLifecyclePort {
+  onBackButton(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  readonly name: 'web' | 'android';
+  readonly console: ConsolePort;
+  readonly keyValue: KeyValuePort;
+  readonly http: HttpPort;
+  readonly storage: StoragePort;
+  readonly sqlite: SqlitePort;
+  readonly packageManager: PackageManagerPort;
+  readonly fileOpener: FileOpenerPort;
+  readonly activityStarter: ActivityStarterPort;
+  readonly permissions: PermissionsPort;
+  readonly appInfo: AppInfoPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly share: SharePort;
+  readonly webView: WebViewPort;
+  readonly lifecycle: AppLifecyclePort;
+}

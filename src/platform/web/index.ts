@@ -1,0 +1,77 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import type { KeyValuePort, Platform } from '../ports';
+import { UnimplementedError } from '../ports';
+import { WebHttp } from './http';
+
+/** The browser's key-value store: localStorage, through the preferences plugin's web side. */
+const keyValue: KeyValuePort = {
+  async get(key) {
+    return (await CapacitorPreferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await CapacitorPreferences.set({ key, value });
+  },
+  async remove(key) {
+    await CapacitorPreferences.remove({ key });
+  },
+  async keys() {
+    return (await CapacitorPreferences.keys()).keys;
+  },
+};
+
+function unimplemented(what: string): () => Promise<never> {
+  return () => Promise.reject(new UnimplementedError(what));
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    name: 'web',
+    console: { log: (line) => console.log(line) },
+    keyValue,
+    http: new WebHttp(),
+    storage: {
+      documentsDirectory: unimplemented('documentsDirectory'),
+      externalStorageDirectory: unimplemented('externalStorageDirectory'),
+      exists: unimplemented('exists'),
+      createDirectory: unimplemented('createDirectory'),
+      list: unimplemented('list'),
+      size: unimplemented('size'),
+      rename: unimplemented('rename'),
+      remove: unimplemented('remove'),
+      read: unimplemented('read'),
+      readRange: unimplemented('readRange'),
+    },
+    sqlite: { openDatabase: unimplemented('openDatabase') },
+    packageManager: {
+      getInstalledApp: unimplemented('getInstalledApp'),
+      isAppInstalled: unimplemented('isAppInstalled'),
+      launchApp: unimplemented('launchApp'),
+    },
+    fileOpener: { open: unimplemented('open') },
+    activityStarter: { startActivity: unimplemented('startActivity') },
+    // The browser asks for no runtime permissions.
+    permissions: {
+      request: async (permissions) =>
+        Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
+    },
+    appInfo: { getInfo: async () => ({ version: __APP_VERSION__ }) },
+    urlLauncher: {
+      canLaunch: async (url) => /^https?:\/\//i.test(url),
+      launch: async (url) => {
+        window.open(url, '_blank', 'noopener');
+        return true;
+      },
+    },
+    share: { shareText: unimplemented('shareText') },
+    webView: {
+      open: () => {
+        throw new UnimplementedError('webView');
+      },
+    },
+    lifecycle: {
+      // The browser's back button is handled by the navigator's history guard.
+      onBackButton: () => () => undefined,
+      exitApp: () => history.back(),
+    },
+  };
+}

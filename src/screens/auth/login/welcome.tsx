@@ -1,0 +1,4 @@
+/** The welcome screen of a user who is not signed in. */
+export function Welcome() {
+  return <div data-screen="Welcome" />;
+}

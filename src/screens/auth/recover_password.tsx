@@ -1,0 +1,4 @@
+/** The password recovery form. */
+export function RecoverPassword() {
+  return <div data-screen="RecoverPassword" />;
+}

@@ -1,0 +1,4 @@
+/** The sign-up screen. */
+export function SignupScreen() {
+  return <div data-screen="SignupScreen" />;
+}

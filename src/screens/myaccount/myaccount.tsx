@@ -1,0 +1,4 @@
+/** The account tab: the user's header, settings and details. */
+export function MyAccountPage() {
+  return <div data-screen="MyAccountPage" />;
+}

@@ -1,0 +1,55 @@
+/**
+ * The app's six settings, fixed when the app is built from the build variables of the same names
+ * in upper snake case (see the README). The running app reads no file, flag or variable.
+ */
+export interface Settings {
+  /** The store server's base address; every store path is appended to it as it stands. */
+  readonly storeBaseUrl: string;
+  /** The store's public web address, used in the invitation text. */
+  readonly storeWebAddress: string;
+  /** Placeholder profile picture for e-mail accounts. */
+  readonly defaultAvatarUrl: string;
+  /** The chat service's sign-in page, the client id presented to it and its redirect address. */
+  readonly twSignInUrl: string;
+  readonly twClientId: string;
+  readonly twRedirectUri: string;
+}
+
+const env = import.meta.env;
+
+export const settings: Settings = {
+  storeBaseUrl: env.STORE_BASE_URL || 'http://127.0.0.1:8080/store/',
+  storeWebAddress: env.STORE_WEB_ADDRESS || 'http://127.0.0.1:8080/store/',
+  defaultAvatarUrl: env.DEFAULT_AVATAR_URL || 'http://127.0.0.1:8080/store/developers/avatar.svg',
+  twSignInUrl: env.TW_SIGN_IN_URL || 'http://127.0.0.1:8080/talkwire/accounts/',
+  twClientId: env.TW_CLIENT_ID || 'vantor-appstore',
+  twRedirectUri: env.TW_REDIRECT_URI || 'http://127.0.0.1:8080/talkwire/redirect/',
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/**
+ * Checks the settings once at start-up. The store base address must end with "/" because store
+ * paths are appended to it directly, and it must use HTTPS unless it points at this machine,
+ * since account requests carry passwords.
+ */
+export function validateSettings(s: Settings): void {
+  let base: URL;
+  try {
+    base = new URL(s.storeBaseUrl);
+  } catch {
+    throw new Error(`storeBaseUrl is not an absolute address: ${s.storeBaseUrl}`);
+  }
+  if (!s.storeBaseUrl.endsWith('/')) {
+    throw new Error(`storeBaseUrl must end with "/": ${s.storeBaseUrl}`);
+  }
+  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopbackHost(base.hostname))) {
+    throw new Error(
+      `storeBaseUrl must use HTTPS unless its host is a loopback address: ${s.storeBaseUrl}`,
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import type { AppDeps } from '../app_deps';
+import { storeAddress } from './addresses';
+import { FAILED_TO_LOAD_APPS, StoreError, UNABLE_TO_LOAD_APPS } from './errors';
+import { decodeJsonObject, type JsonObject } from './json';
+import { memberCount, readNumbered } from './numbered';
+
+/** Catalogue and lookup requests carry exactly this one header. */
+export const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-type': 'application/json' };
+
+export type StoreDeps = Pick<AppDeps, 'platform' | 'settings' | 'print'>;
+
+/** GETs a store path (relative to the base address) with the JSON header. */
+export function storeGet(deps: StoreDeps, path: string) {
+  return deps.platform.http.get(storeAddress(deps.settings.storeBaseUrl, path), JSON_HEADER);
+}
+
+/**
+ * Decodes the numbered "result" of an answer into records; no entry fails with "Unable to load
+ * apps", and any bad entry fails the whole list.
+ */
+export function decodeResultList<T>(answer: JsonObject, decode: (entry: JsonObject) => T): T[] {
+  if (!(memberCount(answer.result, 'result') > 0)) throw new StoreError(UNABLE_TO_LOAD_APPS);
+  return readNumbered(answer.result, 'result', decode);
+}
+
+/**
+ * The list load: a status other than 200 completes with no list (and prints nothing); otherwise
+ * the answer's "result" is decoded in full or the load fails.
+ */
+export async function listLoad<T>(
+  deps: StoreDeps,
+  path: string,
+  decode: (entry: JsonObject) => T,
+  options: { printDecoded?: boolean } = {},
+): Promise<T[] | null> {
+  const response = await storeGet(deps, path);
+  if (response.status !== 200) return null;
+  const answer = decodeJsonObject(response.body);
+  if (options.printDecoded) deps.print(answer);
+  return decodeResultList(answer, decode);
+}
+
+/**
+ * The envelope fetch: prints the answer, then yields the decoded object on status 200 and fails
+ * with "Failed to load Apps" otherwise. The contents are not examined.
+ */
+export async function envelopeFetch(
+  deps: StoreDeps,
+  path: string,
+  options: { printResponse?: boolean } = { printResponse: true },
+): Promise<JsonObject> {
+  const response = await storeGet(deps, path);
+  if (options.printResponse !== false) {
+    deps.print('Response status: ' + response.body);
+    deps.print(response.status);
+  }
+  if (response.status !== 200) throw new StoreError(FAILED_TO_LOAD_APPS);
+  return decodeJsonObject(response.body);
+}
+
+/**
+ * Runs a background load whose failure nobody observes: the error is printed instead of
+ * reaching the runtime as an unhandled rejection.
+ */
+export function unobserved(deps: Pick<AppDeps, 'print'>, work: Promise<unknown>): void {
+  work.catch((error: unknown) => deps.print(error));
+}
