@@ -1,0 +1,60 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+/** The system's Chromium: CHROMIUM_PATH, or `chromium` found on PATH. Never a downloaded browser. */
+function systemChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    throw new Error(
+      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+}
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4180);
+const storeBaseUrl = `http://127.0.0.1:${E2E_PORT}/store/`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // One store server with shared test controls: tests run one after another.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
+    viewport: { width: 360, height: 640 },
+    trace: 'off',
+    launchOptions: {
+      executablePath: systemChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    // The app is built against this server's address, then served beside the store.
+    command:
+      `npx vite build --logLevel warn && ` +
+      `npx tsx server/main.ts --port ${E2E_PORT} --test-controls --app .e2e/dist --db .e2e/store.db`,
+    env: { OUT_DIR: '.e2e/dist', STORE_BASE_URL: storeBaseUrl },
+    url: storeBaseUrl,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
