@@ -1,0 +1,121 @@
+import AppsIcon from '@mui/icons-material/Apps';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Button, ButtonBase, Paper } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAppDeps } from '../app_deps';
+import type { Apps } from '../model/apps';
+import { useScreenNavigator } from '../nav/navigator_view';
+import { AppDetails } from '../screens/details/app_details';
+import { logoOrNull } from './logo_address';
+import { NetworkImage } from './network_image';
+
+/**
+ * ranked: the top chart (rank in front, opens details without a featured list);
+ * category: a category's list (a line under the row, featured list "1");
+ * installed: my apps (only the "Open" button opens details, featured list "2");
+ * search: search results (no extra space, no featured list).
+ */
+export type AppRowVariant = 'ranked' | 'category' | 'installed' | 'search';
+
+export interface AppRowProps {
+  readonly app: Apps;
+  readonly variant: AppRowVariant;
+  /** The row's position in its list, counting from 1 (ranked rows). */
+  readonly rank?: number;
+}
+
+const TITLE_STYLE = {
+  fontSize: 16,
+  fontWeight: 500,
+  color: '#707070',
+} as const;
+
+const FEATURED_ROW: Record<AppRowVariant, string | undefined> = {
+  ranked: undefined,
+  category: '1',
+  installed: '2',
+  search: undefined,
+};
+
+/** The row's small logo: an almost-white apps icon while it loads, an error icon if it fails. */
+function RowLogo({ logo }: { logo: string | undefined }) {
+  const { settings } = useAppDeps();
+  const icon = (node: ReactNode) => (
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+    >
+      {node}
+    </div>
+  );
+  return (
+    <Paper
+      elevation={3}
+      sx={{
+        borderRadius: '3px',
+        boxShadow: '0 1px 4px #707070',
+        overflow: 'hidden',
+        flexShrink: 0,
+      }}
+    >
+      <NetworkImage
+        src={logoOrNull(settings.storeBaseUrl, logo)}
+        width={50}
+        height={50}
+        placeholder={icon(<AppsIcon data-testid="logo-loading" sx={{ color: '#FAFAFA' }} />)}
+        error={icon(<ErrorIcon data-testid="logo-error" color="error" />)}
+      />
+    </Paper>
+  );
+}
+
+/** A line of a vertical app list: logo, name, and per variant a rank, a line or an "Open" button. */
+export function AppRow({ app, variant, rank }: AppRowProps) {
+  const nav = useScreenNavigator();
+  // An installed app without a logo gives no row.
+  if (variant === 'installed' && app.logo === undefined) return null;
+  const openDetails = () =>
+    void nav.push(<AppDetails sn={app.sn} featuredRow={FEATURED_ROW[variant]} />);
+  const spaced = variant !== 'search';
+  const content = (
+    <>
+      {variant === 'ranked' ? (
+        <span style={{ ...TITLE_STYLE, marginRight: 15, minWidth: 16 }}>{rank}</span>
+      ) : null}
+      <RowLogo logo={app.logo} />
+      <span style={{ ...TITLE_STYLE, marginLeft: 16, flex: 1, textAlign: 'left' }}>{app.name}</span>
+    </>
+  );
+  const rowStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    padding: spaced ? '10px 16px' : '0 16px',
+    boxSizing: 'border-box',
+    borderBottom: variant === 'category' ? '1px solid #E0E0E0' : undefined,
+  } as const;
+
+  if (variant === 'installed') {
+    return (
+      <div data-testid="app-row" data-sn={app.sn} style={rowStyle}>
+        {content}
+        <Button
+          variant="contained"
+          onClick={openDetails}
+          aria-label={`Open ${app.name ?? ''}`.trim()}
+          sx={{
+            backgroundColor: '#FFFFFF',
+            color: '#448AFF',
+            '&:hover': { backgroundColor: '#FFFFFF' },
+          }}
+        >
+          Open
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <ButtonBase data-testid="app-row" data-sn={app.sn} onClick={openDetails} sx={rowStyle}>
+      {content}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,103 @@
+import { ButtonBase, Paper } from '@mui/material';
+import { useAppDeps } from '../app_deps';
+import type { Apps } from '../model/apps';
+import { useScreenNavigator } from '../nav/navigator_view';
+import { AppDetails } from '../screens/details/app_details';
+import { LoadingFormView, type LoadingForm } from './loading_forms';
+import { logoOrNull } from './logo_address';
+import { NetworkImage } from './network_image';
+import { useListLoad } from './use_list_load';
+
+export interface AppTileProps {
+  readonly app: Apps;
+  readonly screenWidth: number;
+  /** The featured list the details screen takes its suggestions from, if any. */
+  readonly featuredRow?: string;
+}
+
+/** A square logo with the app's name under it; the whole tile opens the app's details. */
+export function AppTile({ app, screenWidth, featuredRow }: AppTileProps) {
+  const { settings } = useAppDeps();
+  const nav = useScreenNavigator();
+  return (
+    <ButtonBase
+      data-testid="app-tile"
+      data-sn={app.sn}
+      onClick={() => void nav.push(<AppDetails sn={app.sn} featuredRow={featuredRow} />)}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
+    >
+      <Paper elevation={5} sx={{ borderRadius: '20px', width: 85, height: 85, overflow: 'hidden' }}>
+        {/* While loading, and when it cannot be loaded, the frame stays empty. */}
+        <NetworkImage
+          src={logoOrNull(settings.storeBaseUrl, app.logo)}
+          width={85}
+          height={85}
+          style={{ borderRadius: 20 }}
+        />
+      </Paper>
+      <div
+        style={{
+          marginTop: 7,
+          width: screenWidth * 0.32,
+          padding: 8,
+          boxSizing: 'border-box',
+          fontFamily: 'Roboto, sans-serif',
+          fontSize: 13,
+          fontWeight: 400,
+          color: 'rgba(0, 0, 0, 0.87)',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {app.name}
+      </div>
+    </ButtonBase>
+  );
+}
+
+export interface TileRowProps {
+  /** The row's current list load; a new load keeps the tiles shown until it settles. */
+  readonly load: Promise<Apps[] | null> | null;
+  readonly height: number;
+  readonly featuredRow?: string;
+  readonly loadingForm: LoadingForm;
+  readonly screenWidth: number;
+  readonly label?: string;
+}
+
+/** A horizontally scrolling row of app tiles, or its loading form until a list has arrived. */
+export function TileRow({
+  load,
+  height,
+  featuredRow,
+  loadingForm,
+  screenWidth,
+  label,
+}: TileRowProps) {
+  const list = useListLoad(load);
+  return (
+    <div
+      data-testid="tile-row"
+      data-featured-row={featuredRow}
+      role={list ? 'list' : undefined}
+      aria-label={label}
+      style={{
+        height,
+        display: 'flex',
+        overflowX: list ? 'auto' : 'hidden',
+        overflowY: 'hidden',
+        alignItems: 'flex-start',
+      }}
+    >
+      {list ? (
+        list.map((app, index) => (
+          <div role="listitem" key={`${index}:${app.sn ?? ''}`} style={{ paddingTop: 5 }}>
+            <AppTile app={app} screenWidth={screenWidth} featuredRow={featuredRow} />
+          </div>
+        ))
+      ) : (
+        <LoadingFormView form={loadingForm} />
+      )}
+    </div>
+  );
+}

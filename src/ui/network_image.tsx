@@ -1,0 +1,55 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface NetworkImageProps {
+  /** The picture's address; none when the record lacks its path. */
+  readonly src: string | null;
+  readonly width: number | string;
+  readonly height: number | string;
+  readonly style?: CSSProperties;
+  /** Shown while the picture loads. */
+  readonly placeholder?: ReactNode;
+  /** Shown when it cannot be loaded, or has no address. */
+  readonly error?: ReactNode;
+  readonly alt?: string;
+}
+
+/** A picture from the network, stretched to fill its box, with optional loading and error forms. */
+export function NetworkImage({
+  src,
+  width,
+  height,
+  style,
+  placeholder = null,
+  error = null,
+  alt = '',
+}: NetworkImageProps) {
+  const [state, setState] = useState<{
+    src: string | null;
+    phase: 'loading' | 'loaded' | 'failed';
+  }>({ src, phase: 'loading' });
+  // A new address starts loading again.
+  const phase = state.src === src ? state.phase : 'loading';
+  if (state.src !== src) setState({ src, phase: 'loading' });
+  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', ...style };
+  if (src === null || phase === 'failed') return <div style={box}>{error}</div>;
+  return (
+    <div style={box}>
+      {phase === 'loading' ? (
+        <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>
+      ) : null}
+      <img
+        src={src}
+        alt={alt}
+        onLoad={() => setState({ src, phase: 'loaded' })}
+        onError={() => setState({ src, phase: 'failed' })}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'fill',
+          display: 'block',
+          visibility: phase === 'loaded' ? 'visible' : 'hidden',
+        }}
+      />
+    </div>
+  );
+}
