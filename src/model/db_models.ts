@@ -1,5 +1,10 @@
+import { createElement } from 'react';
 import type { AppDeps } from '../app_deps';
+import { MainPage } from '../main_page';
 import type { ScreenNavigator } from '../nav/navigator_view';
+import { InvalidArgumentError, JsonTypeError, SERVER_EXCEPTION } from '../store/errors';
+import { describe, isJsonObject, optionalText, type JsonObject } from '../store/json';
+import { unobserved } from '../store/requests';
 import {
   PREF_AVATAR_URL,
   PREF_COUNTRY,
@@ -56,18 +61,100 @@ export class DBModels {
     );
   }
 
-  /** E-mail login; on success saves the login state and replaces the screen with the main page. */
-  async loginUser(_navigator: ScreenNavigator): Promise<unknown> {
-    throw new Error('loginUser is not built yet');
+  /**
+   * E-mail login: posts "email" and "password"; on the outcome "2" takes the account's data from
+   * the answer, starts saving the login state and replaces the login screen with a new main page.
+   * Completes with the parsed answer, or with nothing after a failure (printed, never thrown).
+   * The password never reaches the console.
+   */
+  async loginUser(navigator: ScreenNavigator): Promise<unknown> {
+    try {
+      const fields = [formField('email', this.email), formField('password', this.password)];
+      this.deps.print('PARAMS: ' + this.email);
+      const response = await this.deps.platform.http.postForm(
+        this.deps.settings.storeBaseUrl + 'api/user/login/',
+        fields,
+      );
+      const parsed: unknown = JSON.parse(response.body);
+      this.deps.print('Response status: ' + response.body);
+      const answer = expectObject(parsed);
+      if (answer.code === '2') {
+        // Every member is checked before any field changes, so a bad answer changes nothing.
+        const account = {
+          userId: optionalText(answer, 'id'),
+          name: optionalText(answer, 'name'),
+          email: optionalText(answer, 'email'),
+          country: optionalText(answer, 'country'),
+        };
+        this.userId = account.userId;
+        this.name = account.name;
+        this.email = account.email;
+        this.country = account.country;
+        this.signedIn(navigator);
+      }
+      return parsed;
+    } catch (error) {
+      this.serverException(error);
+      return undefined;
+    }
   }
 
-  /** Sign-up (also the end of the chat-service sign-in). */
-  async createContact(_navigator: ScreenNavigator): Promise<unknown> {
-    throw new Error('createContact is not built yet');
+  /**
+   * Sign-up (also the end of the chat-service sign-in): posts "email", "password", "country" and
+   * "name"; on the outcome "2" takes the user id from "id", starts saving the login state and
+   * replaces the screen with a new main page. Completes like `loginUser`.
+   */
+  async createContact(navigator: ScreenNavigator): Promise<unknown> {
+    try {
+      const fields = [
+        formField('email', this.email),
+        formField('password', this.password),
+        formField('country', this.country),
+        formField('name', this.name),
+      ];
+      const response = await this.deps.platform.http.postForm(
+        this.deps.settings.storeBaseUrl + 'api/user/signup/',
+        fields,
+      );
+      const parsed: unknown = JSON.parse(response.body);
+      this.deps.print('Response status: ' + response.body);
+      const answer = expectObject(parsed);
+      this.deps.print(answer.code);
+      if (answer.code === '2') {
+        this.userId = optionalText(answer, 'id');
+        this.signedIn(navigator);
+      }
+      return parsed;
+    } catch (error) {
+      this.serverException(error);
+      return undefined;
+    }
+  }
+
+  /** Saves the login state in the background and opens the main page in place of the screen. */
+  private signedIn(navigator: ScreenNavigator): void {
+    unobserved(this.deps, this.savingUserDetails());
+    void navigator.replace(createElement(MainPage));
+  }
+
+  private serverException(error: unknown): void {
+    this.deps.print(SERVER_EXCEPTION);
+    this.deps.print(error);
   }
 
   /** Reports a completed download and records it locally. */
   async addDownload(): Promise<void> {
     throw new Error('addDownload is not built yet');
   }
+}
+
+/** One form field of a request; a field the record has no value for cannot be sent. */
+function formField(name: string, value: string | undefined): readonly [string, string] {
+  if (value === undefined) throw new InvalidArgumentError(`Invalid argument(s): ${name} has no value`);
+  return [name, value];
+}
+
+function expectObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(`Expected a JSON object, got ${describe(value)}`);
+  return value;
 }

@@ -1,0 +1,160 @@
+import { Apps } from '../model/apps';
+import { Categories } from '../model/category';
+import { FakeHttp, fakeDeps, TEST_BASE_URL } from '../test/fakes';
+import { bannerAddress, logoAddress, packageAddress, pathSegment } from './addresses';
+import { InvalidArgumentError, JsonTypeError } from './errors';
+import { isSuccess } from './outcome';
+import { envelopeFetch, JSON_HEADER, listLoad } from './requests';
+
+const entry = { sn: '7', name: 'Chat Pro', logo: 'logos/7.svg', package_name: 'com.chat.pro' };
+
+function loadOf(body: unknown, status = 200) {
+  const deps = fakeDeps({ http: new FakeHttp().on('api/store/all/', body, status) });
+  return { deps, load: listLoad(deps, 'api/store/all/', Apps.fromJson) };
+}
+
+describe('list load', () => {
+  it('sends one GET with exactly the JSON header and decodes entries in numbering order', async () => {
+    const { deps, load } = loadOf({
+      result: {
+        '1': { ...entry, sn: '8' },
+        '0': { ...entry, description: 'x', download_link: 'a.apk' },
+      },
+    });
+    const list = await load;
+    expect(deps.http.sent).toEqual([
+      { method: 'GET', url: TEST_BASE_URL + 'api/store/all/', headers: JSON_HEADER },
+    ]);
+    expect(list).toEqual([
+      new Apps('7', 'logos/7.svg', 'Chat Pro', 'com.chat.pro'),
+      new Apps('8', 'logos/7.svg', 'Chat Pro', 'com.chat.pro'),
+    ]);
+    expect(deps.lines).toEqual([]);
+  });
+
+  it.each([
+    ['an entry without description or download_link', { result: { '0': entry } }, 1],
+    ['an empty entry: every field missing', { result: { '0': {} } }, 1],
+    ['null values count as missing', { result: { '0': { sn: null, logo: null } } }, 1],
+    ['keys other than the six are ignored', { result: { '0': { ...entry, rating: 5 } } }, 1],
+  ])('accepts %s', async (_case, body, length) => {
+    expect(await loadOf(body).load).toHaveLength(length);
+  });
+
+  it.each([
+    ['"result" empty', { result: {} }, 'Unable to load apps'],
+    ['"result" an empty list', { result: [] }, 'Unable to load apps'],
+    ['"result" a list of entries', { result: [{}] }, JsonTypeError],
+    ['"result" missing', { code: '2' }, JsonTypeError],
+    ['a gap in the numbering', { result: { '0': entry, '2': entry } }, JsonTypeError],
+    ['a null member', { result: { '0': null } }, JsonTypeError],
+    ['an entry that is not an object', { result: { '0': 'x' } }, JsonTypeError],
+    ['"sn" as a number', { result: { '0': { ...entry, sn: 7 } } }, JsonTypeError],
+    ['"description" as a number', { result: { '0': { ...entry, description: 1 } } }, JsonTypeError],
+    [
+      '"download_link" as a list',
+      { result: { '0': { ...entry, download_link: [] } } },
+      JsonTypeError,
+    ],
+    ['a body that is not JSON', '<html>oops</html>', SyntaxError],
+    ['a body that is a JSON list', '[1]', JsonTypeError],
+  ])('fails on %s', async (_case, body, error) => {
+    await expect(loadOf(body).load).rejects.toThrow(error);
+  });
+
+  it('completes with no list and prints nothing on a status other than 200', async () => {
+    const { deps, load } = loadOf({ result: { '0': entry } }, 404);
+    expect(await load).toBeNull();
+    expect(deps.lines).toEqual([]);
+  });
+
+  it('prints the decoded answer when asked', async () => {
+    const deps = fakeDeps({
+      http: new FakeHttp().on('api/top/chart/', { result: { '0': entry } }),
+    });
+    await listLoad(deps, 'api/top/chart/', Apps.fromJson, { printDecoded: true });
+    expect(deps.lines).toEqual([JSON.stringify({ result: { '0': entry } })]);
+  });
+
+  it('fails with the HTTP client error on a network failure', async () => {
+    const deps = fakeDeps({ http: new FakeHttp().fail('api/store/all/') });
+    await expect(listLoad(deps, 'api/store/all/', Apps.fromJson)).rejects.toThrow(
+      'Failed to fetch',
+    );
+  });
+
+  it('decodes categories by the same rule', async () => {
+    const deps = fakeDeps({
+      http: new FakeHttp().on('api/app/categories', {
+        result: { '0': { sn: '1', category: 'Social', description: 'd', bannerImage: 'b.svg' } },
+      }),
+    });
+    expect(await listLoad(deps, 'api/app/categories', Categories.fromJson)).toEqual([
+      new Categories('1', 'b.svg', 'Social'),
+    ]);
+    const bad = fakeDeps({
+      http: new FakeHttp().on('api/app/categories', { result: { '0': { bannerImage: 3 } } }),
+    });
+    await expect(listLoad(bad, 'api/app/categories', Categories.fromJson)).rejects.toThrow(
+      JsonTypeError,
+    );
+  });
+});
+
+describe('envelope fetch', () => {
+  it('prints the body and the status, then yields the decoded object unexamined', async () => {
+    const deps = fakeDeps({ http: new FakeHttp().on('api/store/all/', '{"result":[]}') });
+    expect(await envelopeFetch(deps, 'api/store/all/')).toEqual({ result: [] });
+    expect(deps.lines).toEqual(['Response status: {"result":[]}', '200']);
+  });
+
+  it('fails with "Failed to load Apps" after the two lines on another status', async () => {
+    const deps = fakeDeps({ http: new FakeHttp().on('api/store/all/', 'gone', 404) });
+    await expect(envelopeFetch(deps, 'api/store/all/')).rejects.toThrow('Failed to load Apps');
+    expect(deps.lines).toEqual(['Response status: gone', '404']);
+  });
+});
+
+describe('outcome check', () => {
+  it.each([
+    [{ code: '2' }, true],
+    [{ code: 2 }, false],
+    [{ code: '02' }, false],
+    [{}, false],
+    [['2'], false],
+    [null, false],
+  ])('%j → %s', (answer, success) => {
+    expect(isSuccess(answer)).toBe(success);
+  });
+});
+
+describe('addresses', () => {
+  it('joins the base address and the record path as texts', () => {
+    expect(logoAddress(TEST_BASE_URL, 'logos/7.svg')).toBe(
+      TEST_BASE_URL + 'developers/logos/7.svg',
+    );
+    expect(bannerAddress(TEST_BASE_URL, 'social.svg')).toBe(
+      TEST_BASE_URL + 'developers/categories/social.svg',
+    );
+    expect(packageAddress(TEST_BASE_URL, 'chat.apk')).toBe(
+      TEST_BASE_URL + 'developers/apk/chat.apk',
+    );
+  });
+
+  it('cannot build an address from a missing part', () => {
+    expect(() => logoAddress(TEST_BASE_URL, undefined)).toThrow(InvalidArgumentError);
+    expect(() => pathSegment(undefined, 'userId')).toThrow(InvalidArgumentError);
+  });
+
+  it.each([
+    ['12', '12'],
+    ['', ''],
+    ['a/b', 'a%2Fb'],
+    ['1?x=2', '1%3Fx%3D2'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['é', '%C3%A9'],
+  ])('keeps the outside path part %j as one segment: %j', (value, segment) => {
+    expect(pathSegment(value, 'sn')).toBe(segment);
+  });
+});

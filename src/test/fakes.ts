@@ -1,0 +1,132 @@
+import { createAppDeps, type AppDeps } from '../app_deps';
+import { createWebPlatform } from '../platform/web';
+import type { HttpPort, HttpResponse, KeyValuePort, Platform } from '../platform/ports';
+import { settings as defaultSettings, type Settings } from '../settings';
+
+export const TEST_BASE_URL = 'https://store.test/';
+
+/** A key-value store in memory, optionally seeded. */
+export class MemoryKeyValue implements KeyValuePort {
+  readonly values: Map<string, string>;
+  constructor(seed: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(seed));
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+  async keys() {
+    return [...this.values.keys()];
+  }
+}
+
+export interface SentRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly fields?: ReadonlyArray<readonly [string, string]>;
+}
+
+type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
+
+/** An HTTP port that records requests and answers by address (relative to the test base). */
+export class FakeHttp implements HttpPort {
+  readonly sent: SentRequest[] = [];
+  private readonly answers = new Map<string, Answer>();
+
+  /** Answers `path` with a JSON body (text as given, or any value encoded). */
+  on(path: string, body: unknown, status = 200): this {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.answers.set(path, { status, body: text, headers: { 'content-type': 'application/json' } });
+    return this;
+  }
+
+  fail(path: string, error: Error = new TypeError('Failed to fetch')): this {
+    this.answers.set(path, error);
+    return this;
+  }
+
+  /** Answers `path` when the returned function is called. */
+  hold(path: string, body: unknown, status = 200): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.answers.set(path, async () => {
+      await gate;
+      return { status, body: text, headers: {} };
+    });
+    return release;
+  }
+
+  paths(): string[] {
+    return this.sent.map((r) => r.url.replace(TEST_BASE_URL, ''));
+  }
+
+  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    this.sent.push({ method: 'GET', url, headers });
+    return this.answer(url);
+  }
+
+  async postForm(url: string, fields: ReadonlyArray<readonly [string, string]>) {
+    this.sent.push({ method: 'POST', url, fields });
+    return this.answer(url);
+  }
+
+  download(): never {
+    throw new Error('FakeHttp has no download');
+  }
+
+  private async answer(url: string): Promise<HttpResponse> {
+    const answer = this.answers.get(url.replace(TEST_BASE_URL, ''));
+    if (answer === undefined) return { status: 404, body: '{"message":"not found"}', headers: {} };
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer();
+    return answer;
+  }
+}
+
+export interface FakeDeps extends AppDeps {
+  readonly lines: string[];
+  readonly http: FakeHttp;
+  readonly keyValue: MemoryKeyValue;
+}
+
+/**
+ * Dependencies for unit tests: the browser platform with a recording console, a fake HTTP port
+ * and an in-memory key-value store; any port can be replaced.
+ */
+export function fakeDeps(
+  options: {
+    prefs?: Record<string, string>;
+    http?: FakeHttp;
+    platform?: Partial<Platform>;
+    settings?: Partial<Settings>;
+  } = {},
+): FakeDeps {
+  const lines: string[] = [];
+  const http = options.http ?? new FakeHttp();
+  const keyValue = new MemoryKeyValue(options.prefs);
+  const platform: Platform = {
+    ...createWebPlatform(),
+    console: { log: (line) => lines.push(line) },
+    keyValue,
+    http,
+    ...options.platform,
+  };
+  const deps = createAppDeps(platform, {
+    ...defaultSettings,
+    storeBaseUrl: TEST_BASE_URL,
+    ...options.settings,
+  });
+  return { ...deps, lines, http, keyValue };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
