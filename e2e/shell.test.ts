@@ -1,0 +1,79 @@
+import { expect, expectAccessible, setPrefs, SIGNED_IN, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
+const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
+const barItem = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
+
+test('a first run shows the welcome screen with nothing beneath it', async ({ page }) => {
+  await page.goto('/');
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/welcome');
+  await expect(page.locator('.route')).toHaveCount(1);
+  // The back key on the only screen leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('stored keys without "email" still show the welcome screen', async ({ page }) => {
+  await setPrefs(page, { userId: '1', fullName: 'Ada', country: 'Peru' });
+  await page.goto('/');
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/welcome');
+});
+
+test('"email" present, even empty, shows the main page over the main page of "/"', async ({
+  page,
+}) => {
+  await setPrefs(page, { ...SIGNED_IN, email: '' });
+  await page.goto('/');
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/');
+  await expect(barItem(page, 'Home').first()).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('tab taps jump without building the pages between; Account is built anew each time', async ({
+  page,
+}) => {
+  await setPrefs(page, SIGNED_IN);
+  await page.goto('/');
+  await expect(tab(page, 'Home').locator('[data-screen]')).toHaveCount(1);
+
+  await barItem(page, 'Account').click();
+  await expect(barItem(page, 'Account')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Account').locator('[data-screen="MyAccountPage"]')).toBeVisible();
+  await expect(tab(page, 'Category')).toBeEmpty();
+  await expect(tab(page, 'My Apps')).toBeEmpty();
+
+  await barItem(page, 'Home').click();
+  await expect(tab(page, 'Account')).toBeEmpty();
+  // Home stays alive while away.
+  await expect(tab(page, 'Home').locator('[data-screen]')).toHaveCount(1);
+
+  // Tapping the item of the page shown changes nothing.
+  await barItem(page, 'Home').click();
+  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
+});
+
+test('a swipe moves the highlight with the page', async ({ page }) => {
+  await setPrefs(page, SIGNED_IN);
+  await page.goto('/');
+  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/mainPage');
+  // A drag on the bottom edge of the page view, below any inner swipeable content.
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, 540);
+    await page.mouse.down();
+    for (let x = from; x !== to; x += Math.sign(to - from) * 20) await page.mouse.move(x, 540);
+    await page.mouse.up();
+  };
+  await swipe(320, 40);
+  await expect(barItem(page, 'Category')).toHaveClass(/Mui-selected/);
+  await swipe(40, 320);
+  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
+});
