@@ -1,0 +1,67 @@
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { defaultVersion, type StoreContext } from './context';
+import { StoreRepository } from './db/repository';
+import { openDatabase } from './db/schema';
+import { ApkCache } from './files/apk';
+import { registerFormParser } from './forms';
+import { storePlugin } from './routes/store/index';
+import { seedDatabase } from './seed/seed';
+import { TestControls, testControlRoutes } from './test_controls';
+
+export const DEFAULT_DB_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'store.db');
+
+export interface BuildOptions {
+  /** The SQLite file, created and seeded when new; ':memory:' for a throw-away store. */
+  dbFile?: string;
+  /** Enables the control API below "/__test/" (loopback clients only). */
+  testControls?: boolean;
+  /** A directory of static files (the built client app) to serve at "/". */
+  appDir?: string;
+  /** Where package files are built; defaults to beside the database (or the temp dir). */
+  cacheDir?: string;
+}
+
+/** The dev store server: the store below "/store/", and optionally the client app at "/". */
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
+  const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh));
+  const cacheDir =
+    options.cacheDir ??
+    (dbFile === ':memory:'
+      ? join(tmpdir(), 'vantor-store-apk-cache')
+      : join(dirname(resolve(dbFile)), 'apk-cache'));
+  const context: StoreContext = {
+    repo: new StoreRepository(db),
+    apks: new ApkCache(cacheDir),
+    version: defaultVersion(),
+  };
+  const controls = options.testControls ? new TestControls() : undefined;
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  registerFormParser(app);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      // Only the route, never the request's body: it may hold a password.
+      console.error(`${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack}`);
+    }
+    return reply
+      .code(status)
+      .send({ code: '0', message: status >= 500 ? 'Internal Server Error' : error.message });
+  });
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send({ code: '0', message: 'Not found' }),
+  );
+
+  app.register(storePlugin, { prefix: '/store', context, controls });
+  if (controls) app.register(testControlRoutes, { prefix: '/__test', context, controls });
+  if (options.appDir) app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/' });
+  return app;
+}

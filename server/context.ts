@@ -1,0 +1,19 @@
+import type { ApkCache } from './files/apk';
+import type { StoreRepository } from './db/repository';
+
+/** The version the store announces to the client app; test controls may replace it. */
+export interface VersionAnswer {
+  code: unknown;
+  versionNumber: unknown;
+}
+
+export function defaultVersion(): VersionAnswer {
+  return { code: '2', versionNumber: '1.0.0' };
+}
+
+/** What the store's routes share. */
+export interface StoreContext {
+  repo: StoreRepository;
+  apks: ApkCache;
+  version: VersionAnswer;
+}

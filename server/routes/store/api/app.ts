@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { StoreContext } from '../../../context';
+import { listAnswer, numbered, SUCCESS } from '../answers';
+
+/** api/app/…: the categories, one app's details and the version of the client app. */
+export const appRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
+  app,
+  { context },
+) => {
+  app.get('/categories', async () => listAnswer(context.repo.categories()));
+
+  app.get<{ Params: { sn: string; userId: string } }>(
+    '/details/:sn/:userId',
+    async (request, reply) => {
+      const { sn, userId } = request.params;
+      const record = context.repo.app(sn);
+      if (!record) return reply.code(404).send({ code: '0', message: 'No such app' });
+      return {
+        code: SUCCESS,
+        data: numbered([
+          {
+            logo: record.logo,
+            name: record.name,
+            description: record.description,
+            package_name: record.package_name,
+            download_link: record.download_link,
+            app_version: record.app_version,
+            versionCode: String(record.versionCode),
+          },
+        ]),
+        organisation: numbered([record.developer]),
+        // Apps without screenshots have no "gallery" member at all.
+        ...(record.gallery.length > 0
+          ? { gallery: numbered(record.gallery.map((coverUrl) => ({ coverUrl }))) }
+          : {}),
+        // Whether this user has the app installed, as far as the store knows.
+        checkVersion: String(context.repo.isInstalled(userId, sn)),
+      };
+    },
+  );
+
+  app.get('/version/', async () => ({
+    code: context.version.code,
+    versionNumber: context.version.versionNumber,
+  }));
+};

@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { member, readBinaryXml, useApp } from '../../test/helpers';
+
+const cacheDir = mkdtempSync(join(tmpdir(), 'store-apk-test-'));
+afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
+
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+async function details(app: FastifyInstance, sn: string): Promise<Record<string, string>> {
+  return member((await app.inject(`/store/api/app/details/${sn}/1`)).json(), 'data', '0') as Record<
+    string,
+    string
+  >;
+}
+
+async function fetchApk(app: FastifyInstance, sn: string) {
+  const record = await details(app, sn);
+  const response = await app.inject(`/store/developers/apk/${record.download_link}`);
+  return { record, response };
+}
+
+function manifestOf(apk: Uint8Array) {
+  const files = unzipSync(apk);
+  const manifest = files['AndroidManifest.xml'];
+  if (!manifest) throw new Error('no AndroidManifest.xml');
+  const elements = readBinaryXml(manifest);
+  return { files, elements, manifest: elements.find((e) => e.name === 'manifest')?.attributes };
+}
+
+describe('pictures', () => {
+  const app = useApp({ cacheDir });
+
+  it('serves generated SVG for logos, banners and screenshots named by the catalogue', async () => {
+    const category = member(
+      (await app().inject('/store/api/app/categories')).json(),
+      'result',
+      '0',
+    );
+    const paths = [
+      'developers/logos/3.svg',
+      `developers/categories/${String(member(category, 'bannerImage'))}`,
+      'developers/screens/3-0.svg',
+    ];
+    for (const path of paths) {
+      const response = await app().inject(`/store/${path}`);
+      expect(response.statusCode, path).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(response.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+    // Names are escaped, so an apostrophe or ampersand cannot break the picture.
+    expect((await app().inject('/store/developers/screens/81-0.svg')).body).toContain(
+      'Zoë&#39;s Kitchen',
+    );
+  });
+
+  it('answers 404 for files the catalogue does not name', async () => {
+    for (const path of [
+      'developers/logos/9999.svg',
+      'developers/logos/..%2F..%2Fapp.ts',
+      'developers/categories/nope.svg',
+      'developers/screens/12-0.svg', // app 12 has no screenshots
+      'developers/apk/nope.apk',
+      'api/nothing',
+    ]) {
+      expect((await app().inject(`/store/${path}`)).statusCode, path).toBe(404);
+    }
+  });
+});
+
+describe('package files', () => {
+  const app = useApp({ cacheDir });
+
+  it('is a ZIP whose binary manifest names the app, its version code and version name', async () => {
+    const { record, response } = await fetchApk(app(), '3');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(APK_TYPE);
+    expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+    const { files, elements, manifest } = manifestOf(response.rawPayload);
+    expect(Object.keys(files).sort()).toEqual([
+      'AndroidManifest.xml',
+      'classes.dex',
+      'resources.arsc',
+    ]);
+    expect(manifest).toMatchObject({
+      package: record.package_name,
+      versionCode: Number(record.versionCode),
+      versionName: record.app_version,
+    });
+    expect(elements.find((e) => e.name === 'application')?.attributes.label).toBe('Chat Messenger');
+  });
+
+  it('keeps non-ASCII labels intact', async () => {
+    const { response } = await fetchApk(app(), '45');
+    const { elements } = manifestOf(response.rawPayload);
+    expect(elements.find((e) => e.name === 'application')?.attributes.label).toBe('日本語 Notes');
+  });
+
+  it('is the same bytes each time', async () => {
+    const first = (await fetchApk(app(), '17')).response.rawPayload;
+    const second = (await fetchApk(app(), '17')).response.rawPayload;
+    expect(Buffer.compare(first, second)).toBe(0);
+  });
+
+  it('answers byte ranges with 206, and 416 beyond the end', async () => {
+    const { record, response: whole } = await fetchApk(app(), '3');
+    const url = `/store/developers/apk/${record.download_link}`;
+    const total = whole.rawPayload.length;
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+
+    const cases: [string, number, number][] = [
+      ['bytes=100-', 100, total - 1],
+      ['bytes=0-9', 0, 9],
+      ['bytes=-16', total - 16, total - 1],
+      [`bytes=10-${total + 50}`, 10, total - 1],
+    ];
+    for (const [range, start, end] of cases) {
+      const part = await app().inject({ url, headers: { range } });
+      expect(part.statusCode, range).toBe(206);
+      expect(part.headers['content-range']).toBe(`bytes ${start}-${end}/${total}`);
+      expect(Number(part.headers['content-length'])).toBe(end - start + 1);
+      expect(Buffer.compare(part.rawPayload, whole.rawPayload.subarray(start, end + 1))).toBe(0);
+    }
+    const beyond = await app().inject({ url, headers: { range: `bytes=${total}-` } });
+    expect(beyond.statusCode).toBe(416);
+    expect(beyond.headers['content-range']).toBe(`bytes */${total}`);
+    // A range that no longer matches the file (If-Range with an old tag) gets the whole file.
+    const stale = await app().inject({ url, headers: { range: 'bytes=5-', 'if-range': '"old"' } });
+    expect(stale.statusCode).toBe(200);
+  });
+
+  it('tells the length of the large packages without sending them', async () => {
+    const sizes: Record<string, number> = {};
+    for (const sn of ['40', '77', '120']) {
+      const record = await details(app(), sn);
+      const head = await app().inject({
+        method: 'HEAD',
+        url: `/store/developers/apk/${record.download_link}`,
+      });
+      expect(head.statusCode).toBe(200);
+      expect(head.headers['content-type']).toBe(APK_TYPE);
+      sizes[sn] = Number(head.headers['content-length']);
+    }
+    expect(sizes).toEqual({ '40': 10 * 2 ** 20, '77': 25 * 2 ** 20, '120': 50 * 2 ** 20 });
+  });
+
+  it('carries a changed version code in both the details and the package', async () => {
+    const before = await fetchApk(app(), '3');
+    const changed = await app().inject({
+      method: 'POST',
+      url: '/__test/apps/3',
+      payload: { versionCode: '41', app_version: '9.1.0' },
+    });
+    expect(changed.statusCode).toBe(200);
+    const after = await fetchApk(app(), '3');
+    expect(after.record).toMatchObject({ versionCode: '41', app_version: '9.1.0' });
+    expect(manifestOf(after.response.rawPayload).manifest).toMatchObject({
+      package: 'com.vantor.chatmessenger',
+      versionCode: 41,
+      versionName: '9.1.0',
+    });
+    expect(after.response.headers.etag).not.toBe(before.response.headers.etag);
+    // The package keeps its size, so a download's progress looks the same after an update.
+    expect(after.response.rawPayload.length).toBe(before.response.rawPayload.length);
+  });
+});

@@ -1,0 +1,83 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { StoreContext } from '../../context';
+import { planApk } from '../../files/apk';
+import { bannerSvg, logoSvg, screenshotSvg } from '../../files/pictures';
+import { parseRange } from '../../files/range';
+
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ code: '0', message: 'No such file' });
+}
+
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  // Names and versions can change while the server runs, so pictures are revalidated.
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(svg);
+}
+
+/** developers/…: logos, category banners, screenshots and package files. */
+export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
+  app,
+  { context },
+) => {
+  const { repo } = context;
+
+  app.get<{ Params: { file: string } }>('/logos/:file', async (request, reply) => {
+    const entry = repo.appByLogo(`logos/${request.params.file}`);
+    return entry ? sendSvg(reply, logoSvg(entry.sn, entry.name)) : notFound(reply);
+  });
+
+  app.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
+    const category = repo.categoryByBanner(request.params.file);
+    return category ? sendSvg(reply, bannerSvg(category.sn, category.category)) : notFound(reply);
+  });
+
+  app.get<{ Params: { file: string } }>('/screens/:file', async (request, reply) => {
+    const shot = repo.appByScreenshot(`screens/${request.params.file}`);
+    return shot
+      ? sendSvg(reply, screenshotSvg(shot.sn, shot.name, shot.position))
+      : notFound(reply);
+  });
+
+  app.route<{ Params: { file: string } }>({
+    // HEAD is declared here so that it answers the length without building the archive.
+    method: ['GET', 'HEAD'],
+    url: '/apk/:file',
+    handler: async (request, reply) => {
+      const record = repo.appByDownloadLink(request.params.file);
+      if (!record) return notFound(reply);
+      const plan = planApk({
+        packageName: record.package_name,
+        versionCode: record.versionCode,
+        versionName: record.app_version,
+        label: record.name,
+        size: record.apkSize,
+      });
+      const etag = `"${plan.key}"`;
+      reply
+        .header('accept-ranges', 'bytes')
+        .header('etag', etag)
+        .header('cache-control', 'no-cache')
+        .header('content-disposition', `attachment; filename="${record.download_link}"`);
+      const ifRange = request.headers['if-range'];
+      const range =
+        ifRange === undefined || ifRange === etag
+          ? parseRange(request.headers.range, plan.size)
+          : undefined;
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('content-range', `bytes */${plan.size}`).send();
+      }
+      const start = range?.start ?? 0;
+      const end = range?.end ?? plan.size - 1;
+      reply.header('content-type', APK_TYPE).header('content-length', String(end - start + 1));
+      if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${plan.size}`);
+      if (request.method === 'HEAD') return reply.send();
+      const file = await context.apks.file(plan);
+      return reply.send(createReadStream(file, { start, end }));
+    },
+  });
+};

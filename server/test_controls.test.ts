@@ -1,0 +1,279 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { FORM, form, member, signUp, useApp } from './test/helpers';
+
+function setFault(app: FastifyInstance, fault: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: '/__test/faults', payload: fault });
+}
+
+describe('faults', () => {
+  const app = useApp();
+
+  it.each([
+    ['not-json', 'api/store/featured/1', (text: string) => expect(text).toBe('<html>oops</html>')],
+    [
+      'result-array',
+      'api/store/featured/1',
+      (text: string) => {
+        const result = member(JSON.parse(text), 'result');
+        expect(Array.isArray(result)).toBe(true);
+        expect(member((result as unknown[])[0], 'sn')).toBe('3');
+      },
+    ],
+    [
+      'gap',
+      'api/store/featured/1',
+      (text: string) => {
+        const keys = Object.keys(member(JSON.parse(text), 'result') as object);
+        expect(keys.slice(0, 3)).toEqual(['0', '2', '3']);
+      },
+    ],
+    [
+      'number-for-text',
+      'api/store/featured/1',
+      (text: string) => expect(member(JSON.parse(text), 'result', '0', 'sn')).toBe(3),
+    ],
+    [
+      'number-for-text',
+      'api/app/details/3/1',
+      (text: string) =>
+        expect(typeof member(JSON.parse(text), 'data', '0', 'versionCode')).toBe('number'),
+    ],
+    [
+      'number-for-text',
+      'api/app/version/',
+      (text: string) => expect(member(JSON.parse(text), 'versionNumber')).toBe(1),
+    ],
+    [
+      'empty-result',
+      'api/top/chart/',
+      (text: string) => expect(JSON.parse(text)).toEqual({ code: '2', result: {} }),
+    ],
+    [
+      'code-number',
+      'api/store/all/',
+      (text: string) => expect(member(JSON.parse(text), 'code')).toBe(2),
+    ],
+  ])('body "%s" on %s', async (body, path, check) => {
+    expect((await setFault(app(), { path, body })).statusCode).toBe(200);
+    const response = await app().inject(`/store/${path}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    check(response.body);
+    // Other paths are untouched.
+    expect(member((await app().inject('/store/api/store/featured/2')).json(), 'code')).toBe('2');
+  });
+
+  it('answers with a status, a raw body, for a limited number of times, by prefix', async () => {
+    await setFault(app(), { path: 'api/store/featured/2', status: 500, times: 2 });
+    await setFault(app(), { path: 'api/store/category/*', rawBody: '{"code":"2","result":[]}' });
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await app().inject('/store/api/store/featured/2')).statusCode);
+    expect(statuses).toEqual([500, 500, 200]);
+    const raw = await app().inject('/store/api/store/category/8?x=1');
+    expect(raw.body).toBe('{"code":"2","result":[]}');
+    expect(raw.headers['content-type']).toBe('application/json; charset=utf-8');
+    // The error status keeps the normal answer as its body.
+    await setFault(app(), { path: 'api/app/version/', status: 404 });
+    const version = await app().inject('/store/api/app/version/');
+    expect(version.statusCode).toBe(404);
+    expect(member(version.json(), 'versionNumber')).toBe('1.0.0');
+
+    expect((await app().inject({ method: 'DELETE', url: '/__test/faults' })).statusCode).toBe(200);
+    expect((await app().inject('/store/api/store/category/8')).json()).toMatchObject({ code: '2' });
+  });
+
+  it('streams without Content-Length when asked, for JSON and for packages', async () => {
+    await setFault(app(), { path: 'api/store/all/', noContentLength: true });
+    await setFault(app(), { path: 'developers/apk/*', noContentLength: true });
+    const list = await app().inject('/store/api/store/all/');
+    expect(list.headers['content-length']).toBeUndefined();
+    expect(member(list.json(), 'code')).toBe('2');
+    const apk = await app().inject('/store/developers/apk/chat-messenger-3.apk');
+    expect(apk.headers['content-length']).toBeUndefined();
+    expect(apk.rawPayload.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+  });
+
+  it('rejects malformed fault descriptions', async () => {
+    for (const fault of [
+      {},
+      { path: '/store/api/store/all/' },
+      { path: 'api/store/all/', body: 'garbage' },
+      { path: 'api/store/all/', status: 42 },
+      { path: 'api/store/all/', times: 0 },
+      { path: 'api/store/all/', delay: 10 },
+    ]) {
+      expect((await setFault(app(), fault)).statusCode, JSON.stringify(fault)).toBe(400);
+    }
+  });
+});
+
+describe('store state controls', () => {
+  const app = useApp();
+
+  it('changes the announced version to any JSON value', async () => {
+    await app().inject({ method: 'POST', url: '/__test/version', payload: { versionNumber: 1 } });
+    expect((await app().inject('/store/api/app/version/')).json()).toEqual({
+      code: '2',
+      versionNumber: 1,
+    });
+    await app().inject({
+      method: 'POST',
+      url: '/__test/version',
+      payload: { versionNumber: '1.0.1', code: '0' },
+    });
+    expect((await app().inject('/store/api/app/version/')).json()).toEqual({
+      code: '0',
+      versionNumber: '1.0.1',
+    });
+  });
+
+  it('changes an app record and removes its gallery', async () => {
+    const changed = await app().inject({
+      method: 'POST',
+      url: '/__test/apps/17',
+      payload: { name: 'Chat Pro X', gallery: null },
+    });
+    expect(changed.statusCode).toBe(200);
+    const details: unknown = (await app().inject('/store/api/app/details/17/1')).json();
+    expect(member(details, 'data', '0', 'name')).toBe('Chat Pro X');
+    expect(details).not.toHaveProperty('gallery');
+    for (const [url, payload, status] of [
+      ['/__test/apps/99999', { name: 'X' }, 404],
+      ['/__test/apps/3', { versionCode: 'twelve' }, 400],
+      ['/__test/apps/3', { gallery: [] }, 400],
+      ['/__test/apps/3', { version_code: '3' }, 400],
+    ] as const) {
+      expect((await app().inject({ method: 'POST', url, payload })).statusCode).toBe(status);
+    }
+  });
+
+  it('resets to the sample catalogue: users, installs, faults and version gone', async () => {
+    const userId = await signUp(app());
+    await app().inject({
+      method: 'POST',
+      url: '/store/api/download/store/',
+      headers: FORM,
+      payload: form({ appId: '3', userId, appVersion: '1' }),
+    });
+    await app().inject({ method: 'POST', url: '/__test/apps/3', payload: { name: 'Renamed' } });
+    await app().inject({ method: 'POST', url: '/__test/version', payload: { versionNumber: '2' } });
+    await setFault(app(), { path: 'api/store/all/', status: 500 });
+
+    expect((await app().inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+    expect((await app().inject('/store/api/store/all/')).statusCode).toBe(200);
+    expect(
+      member((await app().inject('/store/api/app/details/3/1')).json(), 'data', '0', 'name'),
+    ).toBe('Chat Messenger');
+    expect(member((await app().inject('/store/api/app/version/')).json(), 'versionNumber')).toBe(
+      '1.0.0',
+    );
+    expect((await app().inject(`/store/api/download/install/${userId}`)).json()).toEqual({
+      code: '0',
+      result: {},
+    });
+    const relogin = await app().inject({
+      method: 'POST',
+      url: '/store/api/user/login/',
+      headers: FORM,
+      payload: form({ email: 'ada@example.org', password: 'correct horse' }),
+    });
+    expect(member(relogin.json(), 'code')).toBe('1');
+    // Ids count from 1 again, as in a new store.
+    expect(await signUp(app())).toBe(userId);
+  });
+
+  it('logs the store requests with their query and form bodies', async () => {
+    await app().inject('/store/api/store/all/?q=1');
+    await app().inject({
+      method: 'POST',
+      url: '/store/api/user/login/',
+      headers: FORM,
+      payload: 'email=a%40b.c&password=x',
+    });
+    await app().inject('/__test/faults'); // not a store request
+    expect((await app().inject('/__test/requests')).json()).toEqual([
+      { method: 'GET', path: 'api/store/all/?q=1' },
+      { method: 'POST', path: 'api/user/login/', body: 'email=a%40b.c&password=x' },
+    ]);
+    await app().inject({ method: 'DELETE', url: '/__test/requests' });
+    expect((await app().inject('/__test/requests')).json()).toEqual([]);
+  });
+
+  it('answers only loopback clients', async () => {
+    const response = await app().inject({ url: '/__test/requests', remoteAddress: '192.168.1.20' });
+    expect(response.statusCode).toBe(403);
+    const ipv6 = await app().inject({ url: '/__test/requests', remoteAddress: '::1' });
+    expect(ipv6.statusCode).toBe(200);
+  });
+});
+
+describe('without --test-controls', () => {
+  let app: FastifyInstance | undefined;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('has no control API', async () => {
+    app = buildApp({ dbFile: ':memory:' });
+    for (const [method, url] of [
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/requests'],
+      ['POST', '/__test/faults'],
+    ] as const) {
+      expect((await app.inject({ method, url, payload: { path: 'x' } })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('over a real connection', () => {
+  let app: FastifyInstance | undefined;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  /** Resolves with the status, the declared length and the bytes received before the end or cut. */
+  function get(port: number, path: string) {
+    return new Promise<{ status?: number; length: number; received: number; aborted: boolean }>(
+      (resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path }, (res) => {
+          let received = 0;
+          let aborted = false;
+          res.on('data', (chunk: Buffer) => (received += chunk.length));
+          res.on('aborted', () => (aborted = true));
+          res.on('error', () => (aborted = true));
+          res.on('close', () =>
+            resolve({
+              status: res.statusCode,
+              length: Number(res.headers['content-length']),
+              received,
+              aborted: aborted || !res.complete,
+            }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  }
+
+  it('drops the connection half-way through the body', async () => {
+    app = buildApp({ dbFile: ':memory:', testControls: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    await setFault(app, { path: 'api/store/all/', drop: true });
+    await setFault(app, { path: 'developers/apk/chat-messenger-3.apk', drop: true });
+
+    for (const path of ['/store/api/store/all/', '/store/developers/apk/chat-messenger-3.apk']) {
+      const result = await get(port, path);
+      expect(result.status).toBe(200);
+      expect(result.aborted).toBe(true);
+      expect(result.received).toBeGreaterThan(0);
+      expect(result.received).toBeLessThan(result.length);
+    }
+  });
+});
