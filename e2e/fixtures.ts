@@ -59,6 +59,8 @@ export type Prefs = Record<string, string>;
 /** Stores preference entries before the app starts. */
 export async function setPrefs(page: Page, prefs: Prefs): Promise<void> {
   await page.addInitScript((entries) => {
+    // Seed once per tab, in the app's own pages only.
+    if (location.protocol !== 'http:') return;
     if (sessionStorage.getItem('prefs-seeded')) return;
     sessionStorage.setItem('prefs-seeded', '1');
     for (const [key, value] of Object.entries(entries)) {

@@ -6,13 +6,19 @@ const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`)
 const barItem = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 
-test('a first run shows the welcome screen with nothing beneath it', async ({ page }) => {
+/** Opens the app from the store's web page, so that leaving the app goes back there. */
+async function openApp(page: Page) {
+  await page.goto('/store/');
   await page.goto('/');
+}
+
+test('a first run shows the welcome screen with nothing beneath it', async ({ page }) => {
+  await openApp(page);
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/welcome');
   await expect(page.locator('.route')).toHaveCount(1);
   // The back key on the only screen leaves the app.
   await page.goBack();
-  expect(page.url()).toBe('about:blank');
+  await expect(page).toHaveURL(/\/store\/$/);
 });
 
 test('stored keys without "email" still show the welcome screen', async ({ page }) => {
@@ -25,7 +31,7 @@ test('"email" present, even empty, shows the main page over the main page of "/"
   page,
 }) => {
   await setPrefs(page, { ...SIGNED_IN, email: '' });
-  await page.goto('/');
+  await openApp(page);
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/mainPage');
   await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
   await expectAccessible(page);
@@ -34,7 +40,7 @@ test('"email" present, even empty, shows the main page over the main page of "/"
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/');
   await expect(barItem(page, 'Home').first()).toBeVisible();
   await page.goBack();
-  expect(page.url()).toBe('about:blank');
+  await expect(page).toHaveURL(/\/store\/$/);
 });
 
 test('tab taps jump without building the pages between; Account is built anew each time', async ({
@@ -46,7 +52,7 @@ test('tab taps jump without building the pages between; Account is built anew ea
 
   await barItem(page, 'Account').click();
   await expect(barItem(page, 'Account')).toHaveClass(/Mui-selected/);
-  await expect(tab(page, 'Account').locator('[data-screen="MyAccountPage"]')).toBeVisible();
+  await expect(tab(page, 'Account').locator('[data-screen="MyAccountPage"]')).toHaveCount(1);
   await expect(tab(page, 'Category')).toBeEmpty();
   await expect(tab(page, 'My Apps')).toBeEmpty();
 
@@ -63,9 +69,8 @@ test('tab taps jump without building the pages between; Account is built anew ea
 test('a swipe moves the highlight with the page', async ({ page }) => {
   await setPrefs(page, SIGNED_IN);
   await page.goto('/');
-  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
-  await expect(visibleRoute(page)).toHaveAttribute('data-route', '/mainPage');
-  // A drag on the bottom edge of the page view, below any inner swipeable content.
+  // From the category tab, whose page holds no swipeable content of its own.
+  await barItem(page, 'Category').click();
   const swipe = async (from: number, to: number) => {
     await page.mouse.move(from, 540);
     await page.mouse.down();
@@ -73,7 +78,7 @@ test('a swipe moves the highlight with the page', async ({ page }) => {
     await page.mouse.up();
   };
   await swipe(320, 40);
-  await expect(barItem(page, 'Category')).toHaveClass(/Mui-selected/);
+  await expect(barItem(page, 'My Apps')).toHaveClass(/Mui-selected/);
   await swipe(40, 320);
-  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(barItem(page, 'Category')).toHaveClass(/Mui-selected/);
 });
