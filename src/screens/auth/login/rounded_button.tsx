@@ -8,10 +8,10 @@ export interface RoundedButtonProps {
   readonly textColor?: string;
 }
 
-/** A flat stadium button, 80 % of the screen width wide. */
+/** A flat stadium button, 80 % of the screen's width wide whatever holds it. */
 export function RoundedButton({ text, press, color, textColor = '#FFFFFF' }: RoundedButtonProps) {
   return (
-    <div style={{ width: '80%', margin: '5px 0' }}>
+    <div style={{ width: '80vw', margin: '5px 0', flexShrink: 0 }}>
       <Button
         disableElevation
         variant="contained"
