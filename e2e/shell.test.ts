@@ -13,8 +13,14 @@ async function openApp(page: Page) {
 }
 
 test('a first run shows the welcome screen with nothing beneath it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await openApp(page);
   await expect(visibleRoute(page)).toHaveAttribute('data-route', '/welcome');
+  await expect(page.getByRole('button', { name: 'Sign In with Email' })).toBeVisible();
+  expect(errors).toEqual([]);
   await expect(page.locator('.route')).toHaveCount(1);
   // The back key on the only screen leaves the app.
   await page.goBack();
