@@ -80,7 +80,10 @@ export function TileRow({
       data-testid="tile-row"
       data-featured-row={featuredRow}
       role={list ? 'list' : undefined}
-      aria-label={label}
+      // A name on a plain box (the loading form) is not allowed; only the list carries it.
+      aria-label={list ? label : undefined}
+      // A sideways drag scrolls the row instead of moving the page view around it.
+      className={list ? 'swiper-no-swiping' : undefined}
       style={{
         height,
         display: 'flex',

@@ -1,4 +1,343 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import {
+  AppBar,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Paper,
+  Tab,
+  Tabs,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useAppDeps } from '../../app_deps';
+import coinvaleAd from '../../assets/images/coinvale_ad01.JPG?url';
+import lmrBible from '../../assets/images/lmr_bible.jpg';
+import mountains from '../../assets/images/mountains.jpg';
+import type { Apps } from '../../model/apps';
+import { useScreenNavigator } from '../../nav/navigator_view';
+import { AppRow } from '../../ui/app_row';
+import { TileRow } from '../../ui/app_tile';
+import { CenteredProgress } from '../../ui/loading_forms';
+import type { LoadingForm } from '../../ui/loading_forms';
+import { SearchHeader } from '../../ui/search_header';
+import { useListLoad } from '../../ui/use_list_load';
+import { AppDetails } from '../details/app_details';
+import { useScreenState } from '../screen_state';
+import { _HomePageState, type HomeLoads } from './home_state';
+
+const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
+const TABS = ['For You', 'Top Chart'] as const;
+const VEIL = 'rgba(255, 255, 255, 0.97)';
+
 /** The home tab: search header, featured rows, banners and the top chart. */
 export function HomePage() {
-  return <div data-screen="HomePage" />;
+  const deps = useAppDeps();
+  const nav = useScreenNavigator();
+  const state = useScreenState(() => new _HomePageState(deps, nav, window.innerWidth));
+
+  // A change of the screen's size (an on-screen keyboard included) is a new build.
+  useEffect(() => {
+    const onResize = () => state.didChangeMetrics(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [state]);
+
+  // Each build requests the six lists again; other redraws (a tab change, the dialog) do not.
+  const build = state.buildCounter;
+  const loads = useMemo(() => (build > 0 ? state.buildLoads() : null), [state, build]);
+  const controller = state.tabController;
+  const pages = useRef<SwiperCore | null>(null);
+  // Two main pages (and so two home tabs) can lie in the history at once.
+  const ids = useId();
+  const tabId = (index: number) => `${ids}-tab-${index}`;
+  const pageId = (index: number) => `${ids}-page-${index}`;
+
+  return (
+    <div
+      data-screen="HomePage"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+    >
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={4}
+        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
+      >
+        <SearchHeader enabled={state.searchEnabled} onOpen={() => state._openSearch()} />
+        <Tabs
+          value={controller.index}
+          onChange={(_event, index: number) => controller.animateTo(index)}
+          variant="fullWidth"
+          aria-label="Home"
+          sx={{
+            '& .MuiTabs-indicator': { backgroundColor: '#448AFF' },
+            '& .MuiTab-root': { color: '#607D8B', textTransform: 'none' },
+            '& .MuiTab-root.Mui-selected': { color: '#448AFF' },
+          }}
+        >
+          {TABS.map((label, index) => (
+            <Tab key={label} label={label} id={tabId(index)} aria-controls={pageId(index)} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Swiper
+        nested
+        style={{ flex: 1, width: '100%', minHeight: 0 }}
+        onSwiper={(swiper) => {
+          pages.current = swiper;
+          controller.attach(swiper);
+        }}
+        onSlideChange={(swiper) => controller.pageChanged(swiper.activeIndex)}
+        onDestroy={() => {
+          pages.current = null;
+          controller.attach(null);
+        }}
+        // A mouse drag that moved the pages ends with a click on whatever lies under the pointer:
+        // it is not a tap, so no tile or row under it may open.
+        onClickCapture={(event) => {
+          if (pages.current && !pages.current.allowClick) event.stopPropagation();
+        }}
+      >
+        {[forYouList(state, loads), topChartsList(loads)].map((page, index) => (
+          <SwiperSlide key={TABS[index]} style={{ height: '100%' }}>
+            <div
+              id={pageId(index)}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
+              inert={controller.index !== index}
+              style={{ height: '100%' }}
+            >
+              {page}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <UpdateDialog state={state} />
+    </div>
+  );
+}
+
+/** The "For You" page: five headed rows of tiles and the advertisement banners. */
+function forYouList(state: _HomePageState, loads: HomeLoads | null): ReactNode {
+  const [a, b, c, d, e] = loads?.featured ?? [null, null, null, null, null];
+  return (
+    <div
+      data-page="For You"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        // The mountains at about 3 % over white (white at 97 % laid over the picture), covering
+        // the page while its content scrolls.
+        background: `linear-gradient(${VEIL}, ${VEIL}), url("${mountains}") center / cover no-repeat`,
+      }}
+    >
+      {_categoryRow(state, 'Suggested For You', '4')}
+      {_featuredRowA(state, a, 'Suggested For You')}
+      <Space />
+      {_categoryRow(state, 'Featured Apps', '9')}
+      {_featuredRowB(state, b, 'Featured Apps')}
+      <Space />
+      {_categoryRow(state, 'Recommended for you', '1')}
+      {_featuredRowC(state, c, 'Recommended for you')}
+      {bannerAds(state)}
+      <Space />
+      {_categoryRow(state, 'Lifestyle', '8')}
+      {_featuredRowD(state, d, 'Lifestyle')}
+      {_categoryRow(state, 'Productivity Apps', '8')}
+      {_featuredRowE(state, e, 'Productivity Apps')}
+    </div>
+  );
+}
+
+function Space() {
+  return <div style={{ height: 2 }} />;
+}
+
+/** A heading: the title, and an arrow (the only tappable part) to the category's list. */
+function _categoryRow(state: _HomePageState, title: string, sn: string): ReactNode {
+  return (
+    <div
+      style={{
+        height: 30,
+        margin: '12px 20px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{
+          fontFamily: 'Quicksand, sans-serif',
+          fontSize: 17,
+          fontWeight: 600,
+          color: NEAR_BLACK,
+        }}
+      >
+        {title}
+      </Typography>
+      <IconButton
+        aria-label={`More ${title}`}
+        onClick={() => state._openCategory(title, sn)}
+        sx={{ color: NEAR_BLACK }}
+      >
+        <ArrowForwardIcon />
+      </IconButton>
+    </div>
+  );
+}
+
+function featuredRow(
+  state: _HomePageState,
+  load: Promise<Apps[] | null> | null,
+  label: string,
+  height: number,
+  loadingForm: LoadingForm,
+  row: string,
+): ReactNode {
+  return (
+    <TileRow
+      load={load}
+      height={height}
+      loadingForm={loadingForm}
+      featuredRow={row}
+      screenWidth={state.screenWidth}
+      label={label}
+    />
+  );
+}
+
+type Load = Promise<Apps[] | null> | null;
+
+function _featuredRowA(state: _HomePageState, load: Load, label: string) {
+  return featuredRow(state, load, label, 153, 'progress', '1');
+}
+
+function _featuredRowB(state: _HomePageState, load: Load, label: string) {
+  return featuredRow(state, load, label, 155, 'empty', '2');
+}
+
+function _featuredRowC(state: _HomePageState, load: Load, label: string) {
+  return featuredRow(state, load, label, 150, 'empty', '3');
+}
+
+function _featuredRowD(state: _HomePageState, load: Load, label: string) {
+  return featuredRow(state, load, label, 150, 'empty', '4');
+}
+
+function _featuredRowE(state: _HomePageState, load: Load, label: string) {
+  return featuredRow(state, load, label, 150, 'progress', '5');
+}
+
+const BANNERS = [
+  { picture: coinvaleAd, name: 'Coinvale', sn: '3' },
+  { picture: lmrBible, name: 'LMR Bible', sn: '17' },
+] as const;
+
+/** The two advertisement banners; each opens its app's details. */
+function bannerAds(state: _HomePageState): ReactNode {
+  return <BannerAds screenWidth={state.screenWidth} />;
+}
+
+function BannerAds({ screenWidth }: { screenWidth: number }) {
+  const nav = useScreenNavigator();
+  const width = screenWidth / 2.2;
+  const height = screenWidth / 4.5;
+  return (
+    <section aria-label="Advertisement" style={{ margin: 5 }}>
+      <div
+        style={{
+          textAlign: 'right',
+          fontSize: 14,
+          fontWeight: 700,
+          color: '#757575',
+        }}
+      >
+        Advertisement
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 5 }}>
+        {BANNERS.map((banner) => (
+          <Paper
+            key={banner.sn}
+            elevation={3}
+            sx={{ borderRadius: '10px', boxShadow: '0 2px 4px -1px #707070', flexShrink: 0 }}
+          >
+            <ButtonBase
+              aria-label={`Advertisement: ${banner.name}`}
+              data-testid="banner"
+              onClick={() => void nav.push(<AppDetails sn={banner.sn} />)}
+              sx={{ borderRadius: '10px', display: 'block' }}
+            >
+              <img
+                src={banner.picture}
+                alt=""
+                style={{
+                  display: 'block',
+                  width,
+                  height,
+                  objectFit: 'fill',
+                  borderRadius: 20,
+                }}
+              />
+            </ButtonBase>
+          </Paper>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The "Top Chart" page: a ranked row per app, in the server's order. */
+function topChartsList(loads: HomeLoads | null): ReactNode {
+  return <TopChart load={loads?.topChart ?? null} />;
+}
+
+function TopChart({ load }: { load: Load }) {
+  const list = useListLoad(load);
+  return (
+    <div data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
+      {list ? (
+        <div role="list" aria-label="Top Chart">
+          {list.map((app, index) => (
+            <div role="listitem" key={`${index}:${app.sn ?? ''}`}>
+              <AppRow app={app} variant="ranked" rank={index + 1} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <CenteredProgress />
+      )}
+    </div>
+  );
+}
+
+/** The update dialog: "Cancel" or a tap outside closes it; "Update App" leaves it open. */
+function UpdateDialog({ state }: { state: _HomePageState }) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={state.alertOpen}
+      onClose={() => state._closeAlert()}
+      scroll="paper"
+      aria-labelledby={titleId}
+    >
+      <DialogTitle id={titleId}>New App Update Available!</DialogTitle>
+      <DialogContent>
+        <Typography>New Version of the Vantor Appstore is Available.</Typography>
+        <Typography>Click on Update button to download the latest app</Typography>
+      </DialogContent>
+      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+        <Button onClick={() => state._closeAlert()}>Cancel</Button>
+        <Button onClick={() => state._updateApp()}>Update App</Button>
+      </DialogActions>
+    </Dialog>
+  );
 }

@@ -1,0 +1,315 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  setPrefs,
+  SIGNED_IN,
+  STORE_BASE_URL,
+  test,
+  waitForLine,
+  type MalformedBody,
+  type StoreControls,
+} from './fixtures';
+
+const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
+const home = (page: Page) => visibleRoute(page).locator('[data-screen="HomePage"]');
+const row = (page: Page, featuredRow: string) =>
+  home(page).locator(`[data-testid="tile-row"][data-featured-row="${featuredRow}"]`);
+const tiles = (scope: Locator) => scope.locator('[data-testid="app-tile"]');
+const details = (page: Page) => visibleRoute(page).locator('[data-screen="AppDetails"]');
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'New App Update Available!' });
+const searchField = (page: Page) =>
+  home(page).getByRole('textbox', { name: 'Search for Apps and Games' });
+const searchIcon = (page: Page) => home(page).getByRole('button', { name: 'Search' });
+
+async function openHome(page: Page) {
+  await setPrefs(page, SIGNED_IN);
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+}
+
+/** The names of an answer's numbered "result", in the server's order. */
+async function serverNames(page: Page, path: string): Promise<string[]> {
+  const answer = (await (await page.request.get(STORE_BASE_URL + path)).json()) as {
+    result: Record<string, { name: string }>;
+  };
+  return Object.keys(answer.result)
+    .sort((a, b) => Number(a) - Number(b))
+    .map((key) => answer.result[key].name);
+}
+
+/** A horizontal mouse drag along the middle of `target`. */
+async function drag(page: Page, target: Locator, fromX: number, toX: number) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  for (let x = fromX; Math.abs(x - toX) >= 20; x += Math.sign(toX - fromX) * 20) {
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
+}
+
+test('the home tab shows five headed rows of tiles in server order and the banners', async ({
+  page,
+  consoleLines,
+}) => {
+  await openHome(page);
+  for (const title of [
+    'Suggested For You',
+    'Featured Apps',
+    'Recommended for you',
+    'Lifestyle',
+    'Productivity Apps',
+  ]) {
+    await expect(home(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(home(page).getByRole('button', { name: `More ${title}` })).toBeVisible();
+  }
+  // Each featured row shows its own list, in the server's order.
+  for (const list of ['1', '2', '3', '4', '5']) {
+    await expect(tiles(row(page, list))).toHaveText(
+      await serverNames(page, `api/store/featured/${list}`),
+    );
+  }
+  // The lists of each build print their decoded answers; the signed-in user is printed first.
+  await waitForLine(consoleLines, 'ada@example.com');
+  await waitForLine(consoleLines, /^\{"code":"2","result":\{"0":/);
+  // A tile's name box is 0.32 of the screen's width.
+  const nameBox = tiles(row(page, '3')).first().locator('div').last();
+  expect((await nameBox.boundingBox())!.width).toBeCloseTo(115.2, 0);
+  await expectAccessible(page);
+});
+
+test('each build requests the six lists once; a redraw does not, a new screen size does', async ({
+  page,
+  store,
+}) => {
+  await openHome(page);
+  await expect(searchField(page)).toBeEnabled();
+  await expect(tiles(row(page, '5'))).not.toHaveCount(0);
+  const count = async (path: string) => (await store.gets()).filter((p) => p === path).length;
+  // Builds: the first show, the search enabled, the version information stored.
+  await expect.poll(() => count('api/top/chart/')).toBe(3);
+  expect(await count('api/store/featured/2')).toBe(3);
+  // "api/store/featured/1" also feeds the search.
+  expect(await count('api/store/featured/1')).toBe(4);
+
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  await expect(home(page).getByRole('list', { name: 'Top Chart' })).toBeVisible();
+  await home(page).getByRole('tab', { name: 'For You' }).click();
+  expect(await count('api/top/chart/')).toBe(3);
+
+  await page.setViewportSize({ width: 400, height: 640 });
+  await expect.poll(() => count('api/top/chart/')).toBe(4);
+  for (const list of ['1', '2', '3', '4', '5']) {
+    expect(await count(`api/store/featured/${list}`)).toBe(list === '1' ? 5 : 4);
+  }
+  // The new width sizes the tiles.
+  const nameBox = tiles(row(page, '3')).first().locator('div').last();
+  await expect.poll(async () => (await nameBox.boundingBox())!.width).toBeCloseTo(128, 0);
+});
+
+test('a newer version opens the update dialog; "Update App" opens the store, "Cancel" closes', async ({
+  page,
+  context,
+  store,
+  consoleLines,
+}) => {
+  await store.setVersion('1.0.1');
+  await openHome(page);
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toContainText('New Version of the Vantor Appstore is Available.');
+  await expect(dialog(page)).toContainText('Click on Update button to download the latest app');
+  expect(consoleLines.filter((l) => l === 'version number1.0.0')).toHaveLength(2);
+  expect(consoleLines).toContain('Response status: {"code":"2","versionNumber":"1.0.1"}');
+
+  const opened = context.waitForEvent('page');
+  await dialog(page).getByRole('button', { name: 'Update App' }).click();
+  const site = await opened;
+  await site.waitForLoadState();
+  expect(site.url()).toBe(STORE_BASE_URL);
+  await site.close();
+  await expect(dialog(page)).toBeVisible();
+
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  // Once per life of the home: a new start asks again, and a tap outside closes it too.
+  await page.reload();
+  await expect(dialog(page)).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog(page)).toBeHidden();
+  await expect(home(page)).toBeVisible();
+});
+
+test('the same version announced as a number still opens the dialog', async ({ page, store }) => {
+  // The store's "1.0.0" turned into a JSON number, which never equals the app's text.
+  await store.fault({ path: 'api/app/version/', body: 'number-for-text' });
+  await openHome(page);
+  await expect(dialog(page)).toBeVisible();
+});
+
+const NO_DIALOG: ReadonlyArray<readonly [string, (store: StoreControls) => Promise<unknown>]> = [
+  ['a code other than "2"', (store) => store.setVersion('1.0.1', '0')],
+  [
+    'the number 2 as code',
+    (store) => store.fault({ path: 'api/app/version/', body: 'code-number' }),
+  ],
+  ['a failed version request', (store) => store.fault({ path: 'api/app/version/', status: 500 })],
+];
+
+for (const [name, setUp] of NO_DIALOG) {
+  test(`${name} opens no dialog and reads no version`, async ({ page, store, consoleLines }) => {
+    await store.setVersion('1.0.1');
+    await setUp(store);
+    await openHome(page);
+    await waitForLine(consoleLines, /^Response status: .*versionNumber/);
+    // Let the rest of the start run: the lists arrive after the version answer was judged.
+    await expect(tiles(row(page, '5'))).not.toHaveCount(0);
+    await expect(searchField(page)).toBeEnabled();
+    expect(consoleLines.filter((l) => l.startsWith('version number'))).toEqual([]);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+}
+
+test('the search header takes no taps until the whole catalogue has arrived', async ({
+  page,
+  store,
+}) => {
+  await store.fault({ path: 'api/store/all/', delayMs: 3000 });
+  await openHome(page);
+  await expect(searchField(page)).toBeDisabled();
+  await expect(searchIcon(page)).toBeDisabled();
+  await expect(searchField(page)).toHaveAttribute('placeholder', 'Search for Apps and Games');
+  await expect(searchField(page)).toBeEnabled();
+  await expect(searchIcon(page)).toBeEnabled();
+});
+
+test('the search header stays disabled for good when the catalogue fails', async ({
+  page,
+  store,
+  consoleLines,
+}) => {
+  await store.fault({ path: 'api/store/all/', status: 500 });
+  await openHome(page);
+  await waitForLine(consoleLines, 'StoreError: Failed to load Apps');
+  await expect(tiles(row(page, '5'))).not.toHaveCount(0);
+  await expect(searchField(page)).toBeDisabled();
+});
+
+test('the banners open apps "3" and "17", tiles and chart rows their own app', async ({ page }) => {
+  await openHome(page);
+  for (const [banner, sn] of [
+    ['Advertisement: Coinvale', '3'],
+    ['Advertisement: LMR Bible', '17'],
+  ]) {
+    await home(page).getByRole('button', { name: banner }).click();
+    await expect(details(page)).toHaveAttribute('data-sn', sn);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+  }
+
+  const tile = tiles(row(page, '3')).nth(2);
+  const tileSn = await tile.getAttribute('data-sn');
+  await tile.click();
+  await expect(details(page)).toHaveAttribute('data-sn', tileSn!);
+  await page.goBack();
+
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  const chartRow = home(page).locator('[data-testid="app-row"]').first();
+  const rowSn = await chartRow.getAttribute('data-sn');
+  await chartRow.click();
+  await expect(details(page)).toHaveAttribute('data-sn', rowSn!);
+  await page.goBack();
+  // The home comes back as it was: still on the top chart.
+  await expect(home(page).getByRole('tab', { name: 'Top Chart' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('failing featured lists leave their loading forms: row B empty, rows A and E spinning', async ({
+  page,
+  store,
+}) => {
+  for (const list of ['1', '2', '5']) {
+    await store.fault({ path: `api/store/featured/${list}`, status: 500 });
+  }
+  await openHome(page);
+  await expect(tiles(row(page, '3'))).not.toHaveCount(0);
+  await expect(tiles(row(page, '4'))).not.toHaveCount(0);
+  await expect(row(page, '2').locator('[data-loading="empty"]')).toHaveCount(1);
+  await expect(row(page, '2').getByRole('progressbar')).toHaveCount(0);
+  for (const list of ['1', '5']) {
+    await expect(row(page, list).getByRole('progressbar')).toBeVisible();
+    await expect(tiles(row(page, list))).toHaveCount(0);
+  }
+  await expect(tiles(row(page, '2'))).toHaveCount(0);
+});
+
+test('the top chart ranks its apps from 1 in the server order', async ({ page }) => {
+  await openHome(page);
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  const rows = home(page).getByRole('list', { name: 'Top Chart' }).getByRole('listitem');
+  const names = await serverNames(page, 'api/top/chart/');
+  await expect(rows).toHaveCount(names.length);
+  for (let i = 0; i < 3; i++) {
+    await expect(rows.nth(i)).toHaveText(`${i + 1}${names[i]}`);
+  }
+});
+
+test('the top chart keeps its spinner when its list fails', async ({ page, store }) => {
+  await store.fault({ path: 'api/top/chart/', status: 500 });
+  await openHome(page);
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  await expect(
+    home(page).locator('[data-page="Top Chart"]').getByRole('progressbar'),
+  ).toBeVisible();
+});
+
+test('a malformed featured answer of any kind leaves its row empty and the page working', async ({
+  page,
+  store,
+  consoleLines,
+}) => {
+  const kinds: MalformedBody[] = [
+    'not-json',
+    'result-array',
+    'gap',
+    'number-for-text',
+    'empty-result',
+  ];
+  await setPrefs(page, SIGNED_IN);
+  for (const kind of kinds) {
+    await store.fault({ path: 'api/store/featured/3', body: kind });
+    consoleLines.length = 0;
+    await page.goto('/');
+    // The row's failure has been caught and printed.
+    await waitForLine(consoleLines, /Error: /);
+    await expect(tiles(row(page, '4')), kind).not.toHaveCount(0);
+    await expect(tiles(row(page, '3')), kind).toHaveCount(0);
+    await expect(row(page, '3').locator('[data-loading="empty"]'), kind).toHaveCount(1);
+  }
+});
+
+test('a swipe on the home pages changes the sub-tab, not the main page', async ({ page }) => {
+  await openHome(page);
+  const heading = home(page).getByRole('heading', { name: 'Featured Apps' });
+  const forYou = home(page).getByRole('tab', { name: 'For You' });
+  const topChart = home(page).getByRole('tab', { name: 'Top Chart' });
+  const homeItem = page.getByRole('navigation', { name: 'Main' }).getByRole('button', {
+    name: 'Home',
+  });
+
+  await drag(page, heading, 300, 40);
+  await expect(topChart).toHaveAttribute('aria-selected', 'true');
+  await expect(homeItem).toHaveClass(/Mui-selected/);
+  // Once the page has settled, a drag back over the chart's rows.
+  const chart = home(page).locator('[data-page="Top Chart"]');
+  await expect.poll(async () => (await chart.boundingBox())!.x).toBe(0);
+  await drag(page, chart, 60, 330);
+  await expect(forYou).toHaveAttribute('aria-selected', 'true');
+  // The drag ended on a row, which is not a tap on it.
+  await expect(details(page)).toHaveCount(0);
+  await expect(homeItem).toHaveClass(/Mui-selected/);
+});

@@ -1,0 +1,255 @@
+import type { AppDeps } from '../../app_deps';
+import { Apps } from '../../model/apps';
+import { PREF_EMAIL } from '../../model/login_state';
+import type { ScreenNavigator } from '../../nav/navigator_view';
+import type { AppInfo } from '../../platform/ports';
+import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
+import type { JsonObject } from '../../store/json';
+import { isSuccess } from '../../store/outcome';
+import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
+import { ScreenState } from '../screen_state';
+
+/** The page view that a tab controller moves (the home's Swiper). */
+export interface PageView {
+  slideTo(index: number): void;
+}
+
+/** Drives the sub-tabs: the tab bar shows `index`, and the page view follows it. */
+export class TabController {
+  index = 0;
+  private pages: PageView | null = null;
+
+  constructor(
+    readonly length: number,
+    private readonly changed: () => void,
+  ) {}
+
+  attach(pages: PageView | null): void {
+    this.pages = pages;
+    pages?.slideTo(this.index);
+  }
+
+  /** A tap on a tab: the pages move to it. */
+  animateTo(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.pages?.slideTo(index);
+    this.changed();
+  }
+
+  /** A swipe of the pages has settled on `index`. */
+  pageChanged(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.changed();
+  }
+
+  dispose(): void {
+    this.pages = null;
+  }
+}
+
+/** The six list loads of one build: featured rows A to E, then the top chart. */
+export interface HomeLoads {
+  readonly featured: readonly [
+    Promise<Apps[] | null>,
+    Promise<Apps[] | null>,
+    Promise<Apps[] | null>,
+    Promise<Apps[] | null>,
+    Promise<Apps[] | null>,
+  ];
+  readonly topChart: Promise<Apps[] | null>;
+}
+
+export type HomeNavigator = Pick<ScreenNavigator, 'push' | 'replace' | 'replaceNamed'>;
+
+/** The version name the home state starts with, before the platform has reported its own. */
+const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
+
+/**
+ * The home tab's state: the login and version checks, the two search lists, and the build counter
+ * whose every step makes the view request its six lists again.
+ */
+export class _HomePageState extends ScreenState {
+  allAppsData: JsonObject = {};
+  suggestedAppsData: JsonObject = {};
+  searchEnabled = false;
+  /** The screen's width in logical pixels, as of the latest build. */
+  screenWidth: number;
+  readonly tabController: TabController;
+  packageInfo: AppInfo = UNKNOWN_PACKAGE_INFO;
+  /** The "versionNumber" the store announced, any JSON value. */
+  versionNumber: unknown = undefined;
+  /** Whether the update dialog is open. */
+  alertOpen = false;
+  /**
+   * Advanced by each build: first show, search enabled, version information stored, a change of
+   * the screen's metrics. 0 until the state has started.
+   */
+  buildCounter = 0;
+
+  constructor(
+    private readonly deps: AppDeps,
+    private readonly nav: HomeNavigator,
+    screenWidth: number,
+  ) {
+    super();
+    this.screenWidth = screenWidth;
+    this.tabController = new TabController(2, () => this.setState());
+  }
+
+  override initState(): void {
+    unobserved(this.deps, this._checkUsers());
+    unobserved(this.deps, this._fetchVersionDetails());
+    unobserved(this.deps, this._fetch());
+    unobserved(this.deps, this._fetchAllApps());
+    this._build();
+  }
+
+  override dispose(): void {
+    this.tabController.dispose();
+  }
+
+  /** The screen's size (or insets) changed: record the width and build again. */
+  didChangeMetrics(screenWidth: number): void {
+    this._build(() => {
+      this.screenWidth = screenWidth;
+    });
+  }
+
+  /** A build: redraws and, through the new counter value, makes the view load its lists anew. */
+  private _build(change?: () => void): void {
+    this.setState(() => {
+      change?.();
+      this.buildCounter++;
+    });
+  }
+
+  async _checkUsers(): Promise<void> {
+    const prefs = await this.deps.preferences.getInstance();
+    const signedIn = prefs.containsKey(PREF_EMAIL);
+    this.deps.print(prefs.getString(PREF_EMAIL));
+    if (!signedIn) void this.nav.replaceNamed('/welcome');
+  }
+
+  async _fetchVersionDetails(): Promise<void> {
+    const answer = await envelopeFetch(this.deps, 'api/app/version/');
+    if (!isSuccess(answer)) return;
+    this.versionNumber = answer.versionNumber;
+    unobserved(this.deps, this._initPackageInfo());
+  }
+
+  async _initPackageInfo(): Promise<void> {
+    const info = await this.deps.platform.appInfo.getInfo();
+    this._build(() => {
+      this.packageInfo = info;
+      this.deps.print('version number' + info.version);
+    });
+    this.checkVersionCode();
+  }
+
+  /** Any difference opens the dialog: there is no ordering, and a number never equals a text. */
+  checkVersionCode(): void {
+    this.deps.print('version number' + this.packageInfo.version);
+    if (this.packageInfo.version !== this.versionNumber) this._showAlert();
+  }
+
+  _showAlert(): void {
+    this.setState(() => {
+      this.alertOpen = true;
+    });
+  }
+
+  /** "Cancel", or a tap outside the dialog. */
+  _closeAlert(): void {
+    this.setState(() => {
+      this.alertOpen = false;
+    });
+  }
+
+  /** Opens the store's web site in the platform's browser. */
+  async _launchURL(): Promise<void> {
+    const address = this.deps.settings.storeBaseUrl;
+    const launcher = this.deps.platform.urlLauncher;
+    if (!(await launcher.canLaunch(address))) throw new StoreError(COULD_NOT_LAUNCH + address);
+    await launcher.launch(address);
+  }
+
+  /** "Update App": the dialog stays open whatever the launcher does. */
+  _updateApp(): void {
+    unobserved(this.deps, this._launchURL());
+  }
+
+  async _fetch(): Promise<void> {
+    this.suggestedAppsData = await envelopeFetch(this.deps, 'api/store/featured/1');
+  }
+
+  async _fetchAllApps(): Promise<void> {
+    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
+    this._build(() => {
+      this.searchEnabled = true;
+    });
+  }
+
+  /** Taps on the search header before the whole catalogue has arrived do nothing. */
+  _openSearch(): void {
+    if (!this.searchEnabled) return;
+    // Push the search screen here, with this.allAppsData and this.suggestedAppsData as they are.
+  }
+
+  /** The arrow of a heading. */
+  _openCategory(_categoryName: string, _categorySn: string): void {
+    // Replace the main page here with the category list of this title and category number.
+  }
+
+  loadApps(): Promise<Apps[] | null> {
+    return listLoad(this.deps, 'api/top/chart/', Apps.fromJson);
+  }
+
+  loadApps_2(): Promise<Apps[] | null> {
+    return this._featured('1');
+  }
+
+  loadApps_3(): Promise<Apps[] | null> {
+    return this._featured('2');
+  }
+
+  loadApps_4(): Promise<Apps[] | null> {
+    return this._featured('3');
+  }
+
+  loadApps_5(): Promise<Apps[] | null> {
+    return this._featured('4');
+  }
+
+  loadApps_6(): Promise<Apps[] | null> {
+    return this._featured('5');
+  }
+
+  private _featured(list: string): Promise<Apps[] | null> {
+    return listLoad(this.deps, 'api/store/featured/' + list, Apps.fromJson, {
+      printDecoded: true,
+    });
+  }
+
+  /**
+   * Starts the six list loads of one build. Their rows print failures when they settle; a load
+   * whose row never shows (a discarded build) must not fail unhandled either.
+   */
+  buildLoads(): HomeLoads {
+    const started = <T>(load: Promise<T>): Promise<T> => {
+      load.catch(() => undefined);
+      return load;
+    };
+    return {
+      featured: [
+        started(this.loadApps_2()),
+        started(this.loadApps_3()),
+        started(this.loadApps_4()),
+        started(this.loadApps_5()),
+        started(this.loadApps_6()),
+      ],
+      topChart: started(this.loadApps()),
+    };
+  }
+}
