@@ -79,6 +79,10 @@ export function MainPage() {
         onDestroy={() => {
           pageController.current = null;
         }}
+        // A drag that moved the pages ends with a click under the pointer; it is not a tap.
+        onClickCapture={(event) => {
+          if (pageController.current && !pageController.current.allowClick) event.stopPropagation();
+        }}
       >
         {pages.map((page, index) => {
           const built = page.keepAlive ? visited.has(index) : selectedIndex === index;
