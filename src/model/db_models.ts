@@ -4,6 +4,7 @@ import { MainPage } from '../main_page';
 import type { ScreenNavigator } from '../nav/navigator_view';
 import { InvalidArgumentError, JsonTypeError, SERVER_EXCEPTION } from '../store/errors';
 import { describe, isJsonObject, optionalText, type JsonObject } from '../store/json';
+import { isSuccess } from '../store/outcome';
 import { unobserved } from '../store/requests';
 import {
   PREF_AVATAR_URL,
@@ -78,7 +79,7 @@ export class DBModels {
       const parsed: unknown = JSON.parse(response.body);
       this.deps.print('Response status: ' + response.body);
       const answer = expectObject(parsed);
-      if (answer.code === '2') {
+      if (isSuccess(answer)) {
         // Every member is checked before any field changes, so a bad answer changes nothing.
         const account = {
           userId: optionalText(answer, 'id'),
@@ -120,7 +121,7 @@ export class DBModels {
       this.deps.print('Response status: ' + response.body);
       const answer = expectObject(parsed);
       this.deps.print(answer.code);
-      if (answer.code === '2') {
+      if (isSuccess(answer)) {
         this.userId = optionalText(answer, 'id');
         this.signedIn(navigator);
       }
@@ -150,11 +151,13 @@ export class DBModels {
 
 /** One form field of a request; a field the record has no value for cannot be sent. */
 function formField(name: string, value: string | undefined): readonly [string, string] {
-  if (value === undefined) throw new InvalidArgumentError(`Invalid argument(s): ${name} has no value`);
+  if (value === undefined)
+    throw new InvalidArgumentError(`Invalid argument(s): ${name} has no value`);
   return [name, value];
 }
 
 function expectObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new JsonTypeError(`Expected a JSON object, got ${describe(value)}`);
+  if (!isJsonObject(value))
+    throw new JsonTypeError(`Expected a JSON object, got ${describe(value)}`);
   return value;
 }
