@@ -17,9 +17,12 @@ function systemChromium(): string {
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4180);
 const storeBaseUrl = `http://127.0.0.1:${E2E_PORT}/store/`;
+// Each port has its own build and database, so runs on different ports do not meet.
+const workDir = `.e2e/${E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${E2E_PORT}`,
   testMatch: '**/*.test.ts',
   // One store server with shared test controls: tests run one after another.
   workers: 1,
@@ -49,8 +52,8 @@ export default defineConfig({
     // The app is built against this server's address, then served beside the store.
     command:
       `npx vite build --logLevel warn && ` +
-      `npx tsx server/main.ts --port ${E2E_PORT} --test-controls --app .e2e/dist --db .e2e/store.db`,
-    env: { OUT_DIR: '.e2e/dist', STORE_BASE_URL: storeBaseUrl },
+      `npx tsx server/main.ts --port ${E2E_PORT} --test-controls --app ${workDir}/dist --db ${workDir}/store.db`,
+    env: { OUT_DIR: `${workDir}/dist`, STORE_BASE_URL: storeBaseUrl },
     url: storeBaseUrl,
     reuseExistingServer: false,
     timeout: 180_000,
