@@ -11,6 +11,7 @@ import { createAppDeps } from './app_deps';
 import './main.css';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform';
+import { DeviceLayer } from './platform/web/device/device_layer';
 import { settings, validateSettings } from './settings';
 
 /** Starts the app: checks the settings, picks the platform and installs the root. */
@@ -19,7 +20,12 @@ export function main(): void {
   const deps = createAppDeps(createPlatform(), settings);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp deps={deps} />);
+  createRoot(root).render(
+    <>
+      <MyApp deps={deps} />
+      <DeviceLayer />
+    </>,
+  );
 }
 
 main();

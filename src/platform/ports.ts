@@ -45,7 +45,8 @@ export interface DownloadOptions {
   readonly signal?: AbortSignal;
   /**
    * Resume: ask for the bytes from this offset on and append them to the existing file. Only a
-   * 206 answer whose range starts at this offset is appended; any other answer rewrites the file.
+   * 206 answer whose range starts at this offset is appended (received then counts from the
+   * offset and total is the whole file's size); a whole answer rewrites the file from zero.
    */
   readonly resumeFrom?: number;
 }
@@ -94,8 +95,12 @@ export interface StoragePort {
 export type SqlValue = string | number | null;
 
 export interface SqliteDatabase {
+  /** Executes one statement (DDL or any other) that returns no rows. */
   execute(sql: string): Promise<void>;
-  /** INSERT OR REPLACE of one row from a column map; yields the row id. */
+  /**
+   * INSERT OR REPLACE of one row from a column map, in the map's order; a value that is
+   * undefined is stored as NULL. Values are bound as parameters. Yields the row id.
+   */
   insert(table: string, values: Readonly<Record<string, SqlValue | undefined>>): Promise<number>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Array<Record<string, SqlValue>>>;
   userVersion(): Promise<number>;
@@ -103,13 +108,21 @@ export interface SqliteDatabase {
 
 export interface OpenDatabaseOptions {
   readonly version: number;
-  /** Runs once, when the file did not exist; the user version is set afterwards. */
+  /**
+   * Runs once, when the file is new (its user version is 0), inside a transaction; the user
+   * version is set to `version` in the same transaction, so a failed creation leaves a new file.
+   */
   readonly onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
-  /** Runs on every open. */
+  /** Runs on every open, after the creation step. */
   readonly onOpen?: (db: SqliteDatabase) => Promise<void>;
 }
 
 export interface SqlitePort {
+  /**
+   * Opens (creating if needed) the database file at `path`. A file that already has a user
+   * version runs no creation step; one with a version other than `version` is opened as it is,
+   * since no upgrade or downgrade step exists.
+   */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
 }
 
@@ -120,11 +133,26 @@ export interface InstalledApp {
   readonly appName: string;
 }
 
+/** What a package file's manifest declares. */
+export interface PackageArchiveInfo {
+  readonly packageName: string;
+  readonly versionCode: number;
+  readonly versionName: string | null;
+  /** The application label, when the manifest gives it as text (not a resource reference). */
+  readonly label: string | null;
+}
+
 export interface PackageManagerPort {
   /** The installed app's information, or null when it is not installed. */
   getInstalledApp(packageName: string): Promise<InstalledApp | null>;
   isAppInstalled(packageName: string): Promise<boolean>;
+  /** Launches an installed app; rejects when the package is not installed. */
   launchApp(packageName: string): Promise<void>;
+  /**
+   * Reads the manifest of a package file without installing it; rejects with the reason when
+   * the file is not a readable package.
+   */
+  getPackageArchiveInfo(path: string): Promise<PackageArchiveInfo>;
 }
 
 export interface FileOpenerPort {

@@ -1,7 +1,9 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import type { KeyValuePort, Platform } from '../ports';
 import { UnimplementedError } from '../ports';
+import { webDevice } from './device';
 import { WebHttp } from './http';
+import { webSqlite, webStorage } from './services';
 
 /** The browser's key-value store: localStorage, through the preferences plugin's web side. */
 const keyValue: KeyValuePort = {
@@ -29,26 +31,12 @@ export function createWebPlatform(): Platform {
     console: { log: (line) => console.log(line) },
     keyValue,
     http: new WebHttp(),
-    storage: {
-      documentsDirectory: unimplemented('documentsDirectory'),
-      externalStorageDirectory: unimplemented('externalStorageDirectory'),
-      exists: unimplemented('exists'),
-      createDirectory: unimplemented('createDirectory'),
-      list: unimplemented('list'),
-      size: unimplemented('size'),
-      rename: unimplemented('rename'),
-      remove: unimplemented('remove'),
-      read: unimplemented('read'),
-      readRange: unimplemented('readRange'),
-    },
-    sqlite: { openDatabase: unimplemented('openDatabase') },
-    packageManager: {
-      getInstalledApp: unimplemented('getInstalledApp'),
-      isAppInstalled: unimplemented('isAppInstalled'),
-      launchApp: unimplemented('launchApp'),
-    },
-    fileOpener: { open: unimplemented('open') },
-    activityStarter: { startActivity: unimplemented('startActivity') },
+    storage: webStorage(),
+    sqlite: webSqlite(),
+    // Android's package manager, installer and uninstall dialog: the simulated device.
+    packageManager: webDevice().packageManager,
+    fileOpener: webDevice().fileOpener,
+    activityStarter: webDevice().activityStarter,
     // The browser asks for no runtime permissions.
     permissions: {
       request: async (permissions) =>

@@ -1,0 +1,111 @@
+import type { FileReply, FileRequest } from './file_sink';
+import { directoryAt, isNotFound, splitPath } from './opfs';
+import { serializeError } from './worker_errors';
+
+/**
+ * The file worker: writes downloads into the OPFS through synchronous access handles, the
+ * fastest way a page can write a file. The main thread keeps reading the network while this
+ * thread writes, and hands each piece over without copying. An access handle locks its file,
+ * so a second transfer into a file that is being written fails instead of mixing the two.
+ */
+
+/** The synchronous access handle of a worker (not in the DOM typings). */
+interface SyncAccessHandle {
+  getSize(): number;
+  truncate(size: number): void;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  close(): void;
+}
+
+interface WorkerScope {
+  postMessage(message: FileReply): void;
+  onmessage: ((event: MessageEvent<FileRequest>) => void) | null;
+}
+
+interface OpenFile {
+  handle: SyncAccessHandle;
+  parent: FileSystemDirectoryHandle;
+  name: string;
+  created: boolean;
+  wrote: boolean;
+}
+
+const scope = self as unknown as WorkerScope;
+const files = new Map<number, OpenFile>();
+/** Requests run one at a time, in the order they came. */
+let queue: Promise<void> = Promise.resolve();
+
+function file(id: number): OpenFile {
+  const open = files.get(id);
+  if (!open) throw new Error(`File ${id} is not open`);
+  return open;
+}
+
+async function open(id: number, path: string): Promise<number> {
+  const { directory, name } = splitPath(path);
+  let parent: FileSystemDirectoryHandle;
+  try {
+    parent = await directoryAt(directory);
+  } catch (error) {
+    if (isNotFound(error)) throw new Error(`No such directory for ${path}`, { cause: error });
+    throw error;
+  }
+  const created = await parent.getFileHandle(name).then(
+    () => false,
+    () => true,
+  );
+  const entry = await parent.getFileHandle(name, { create: true });
+  const handle = await (
+    entry as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+  ).createSyncAccessHandle();
+  files.set(id, { handle, parent, name, created, wrote: false });
+  return handle.getSize();
+}
+
+async function run(request: FileRequest): Promise<unknown> {
+  switch (request.type) {
+    case 'open':
+      return open(request.id, request.path);
+    case 'truncate':
+      file(request.id).handle.truncate(request.size);
+      return undefined;
+    case 'write': {
+      const target = file(request.id);
+      const piece = new Uint8Array(request.buffer, request.offset, request.length);
+      for (let done = 0; done < piece.byteLength;) {
+        done += target.handle.write(piece.subarray(done), { at: request.at + done });
+      }
+      target.wrote = true;
+      // Frees the piece's memory now rather than at the next collection, which would
+      // otherwise let a whole package's worth of written pieces pile up.
+      (request.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(
+        0,
+      );
+      return undefined;
+    }
+    case 'close': {
+      const target = files.get(request.id);
+      if (!target) return undefined;
+      files.delete(request.id);
+      // No flush: the pieces are in the file once written, and forcing them to the disk would
+      // cost a sync per download that a lost file's re-download does not need.
+      target.handle.close();
+      // A file this transfer made and never wrote to is not left behind after a failure.
+      if (request.failed && target.created && !target.wrote) {
+        await target.parent.removeEntry(target.name).catch(() => undefined);
+      }
+      return undefined;
+    }
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() =>
+    run(request).then(
+      (value) => scope.postMessage({ seq: request.seq, ok: true, value }),
+      (error: unknown) =>
+        scope.postMessage({ seq: request.seq, ok: false, error: serializeError(error) }),
+    ),
+  );
+};
