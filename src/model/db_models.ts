@@ -6,6 +6,8 @@ import { InvalidArgumentError, JsonTypeError, SERVER_EXCEPTION } from '../store/
 import { describe, isJsonObject, optionalText, type JsonObject } from '../store/json';
 import { isSuccess } from '../store/outcome';
 import { unobserved } from '../store/requests';
+import { AppData } from './app_data';
+import { DBHelper } from './dbHelper';
 import {
   PREF_AVATAR_URL,
   PREF_COUNTRY,
@@ -143,9 +145,38 @@ export class DBModels {
     this.deps.print(error);
   }
 
-  /** Reports a completed download and records it locally. */
+  /**
+   * Reports a completed download: posts "appId", "userId" and "appVersion"; on the outcome "2"
+   * inserts the download into the local database. Every failure is printed, never thrown, and
+   * the screen is not told either way.
+   */
   async addDownload(): Promise<void> {
-    throw new Error('addDownload is not built yet');
+    try {
+      const fields = [
+        formField('appId', this.appId),
+        formField('userId', this.userId),
+        formField('appVersion', this.appVersion),
+      ];
+      const response = await this.deps.platform.http.postForm(
+        this.deps.settings.storeBaseUrl + 'api/download/store/',
+        fields,
+      );
+      const parsed: unknown = JSON.parse(response.body);
+      this.deps.print('Response status: ' + response.body);
+      const answer = expectObject(parsed);
+      if (isSuccess(answer)) {
+        await new DBHelper(this.deps.platform).addDownload(
+          new AppData({
+            appName: this.appName,
+            appVersion: this.appVersion,
+            userId: this.userId,
+            downloadPath: this.downloadPath,
+          }),
+        );
+      }
+    } catch (error) {
+      this.serverException(error);
+    }
   }
 }
 

@@ -77,8 +77,9 @@ function headerPicture(state: AppDetailsState): ReactNode {
           sx={{ color: '#E0E0E0', position: 'absolute', left: 0, top: 0 }}
         />
         <CircularProgress
-          variant="determinate"
-          value={value}
+          // Without an announced length the ring turns without showing a share.
+          variant={state.progressIndeterminate ? 'indeterminate' : 'determinate'}
+          value={state.progressIndeterminate ? undefined : value}
           size={80}
           aria-label="Download progress"
           sx={{ color: GREEN, position: 'absolute', left: 0, top: 0 }}

@@ -9,6 +9,7 @@ import { MyAccountPage } from '../myaccount/myaccount';
 import { MyApps } from '../myapps/myapps';
 import type { AppDetailsProps } from './app_details';
 import { AppDetailsState } from './app_details_state';
+import { EXTERNAL_DIRECTORY, lifecycleDevice } from './lifecycle_fakes';
 
 const APP = {
   logo: 'logos/7.svg',
@@ -81,15 +82,22 @@ function open(
   props: AppDetailsProps = { sn: '7', featuredRow: '3' },
   options: { http?: FakeHttp; prefs?: Record<string, string> } = {},
 ) {
+  const http = options.http ?? store();
   const deps: FakeDeps = fakeDeps({
-    http: options.http ?? store(),
+    http,
     prefs: options.prefs ?? { email: 'ada@example.com', userId: '1' },
+    platform: lifecycleDevice().platform(http),
   });
   const { nav, pushed, replaced } = fakeNavigator();
   const state = new AppDetailsState(deps, nav, props);
   const lookUps = vi.spyOn(state, '_lookUpInstalledCopy');
   state.initState();
   return { deps, state, pushed, replaced, lookUps };
+}
+
+/** The console lines of the details load, without the download directory's. */
+function detailLines(deps: FakeDeps): string[] {
+  return deps.lines.filter((line) => line !== EXTERNAL_DIRECTORY);
 }
 
 function fields(state: AppDetailsState) {
@@ -113,8 +121,15 @@ describe('opening the details screen', () => {
     expect(state.isLoading).toBe(false);
     expect(state.detailsData).toEqual(DETAILS);
     expect([state.suggestedAppsData, state.allAppsData]).toEqual([LIST, LIST]);
-    // The details screen's fetches print no "Response status" lines.
-    expect(deps.lines).toEqual(['userId1', 'false', 'checking package name']);
+    // The details screen's fetches print no "Response status" lines; the download directory
+    // comes first, and the installed-copy lookup finds no copy.
+    expect(deps.lines).toEqual([
+      EXTERNAL_DIRECTORY,
+      'userId1',
+      'false',
+      'checking package name',
+      'null',
+    ]);
     expect(lookUps).toHaveBeenCalledTimes(1);
     expect((await state.suggestedLoad)?.map((app) => app.name)).toEqual(['Maps']);
   });
@@ -153,7 +168,7 @@ describe('opening the details screen', () => {
     const { deps, state } = open(props, { prefs });
     await settle();
     expect(deps.http.paths()).not.toContainEqual(expect.stringContaining('api/app/details/'));
-    expect(deps.lines).toEqual([line]);
+    expect(detailLines(deps)).toEqual([line]);
     // The category-1 answer still ends the progress indicator; the placeholders stay.
     expect([state.isLoading, state.appName, state.appVersion]).toEqual([false, undefined, ' ']);
   });
@@ -223,7 +238,7 @@ describe('the details record', () => {
     await settle();
     expect(state).toMatchObject({ versionCode: 7, appName: undefined, appVersion: undefined });
     expect([state.privacyPolicy, state.checkVersion]).toEqual([undefined, undefined]);
-    expect(deps.lines.slice(1)).toEqual(['null', 'checking package name']);
+    expect(detailLines(deps).slice(1)).toEqual(['null', 'checking package name', 'null']);
     expect(lookUps).toHaveBeenCalledTimes(1);
   });
 
@@ -270,7 +285,7 @@ describe('the details record', () => {
     await settle();
     expect(state.appName).toBeUndefined();
     expect(lookUps).not.toHaveBeenCalled();
-    expect(deps.lines).toEqual(['userId1', 'dispose called!!!']);
+    expect(detailLines(deps)).toEqual(['userId1', 'dispose called!!!']);
   });
 });
 
@@ -294,7 +309,7 @@ describe('the search data and the suggestions', () => {
     const { deps, state } = open(undefined, { http });
     await settle();
     expect([state.suggestedAppsData, state.allAppsData, state.isLoading]).toEqual([{}, {}, true]);
-    expect(deps.lines.sort()).toEqual([
+    expect(detailLines(deps).sort()).toEqual([
       'StoreError: Failed to load Apps',
       'TypeError: Failed to fetch',
       'userId1',

@@ -4,8 +4,9 @@ import { MainPage } from '../../main_page';
 import { Apps } from '../../model/apps';
 import { DBModels } from '../../model/db_models';
 import { PREF_USER_ID } from '../../model/login_state';
+import { consoleLine } from '../../platform/console_line';
 import type { ScreenNavigator } from '../../nav/navigator_view';
-import { logoAddress, pathSegment } from '../../store/addresses';
+import { logoAddress, packageAddress, pathSegment } from '../../store/addresses';
 import { FAILED_TO_LOAD_APPS, StoreError } from '../../store/errors';
 import { decodeJsonObject, optionalText, type JsonObject } from '../../store/json';
 import { numberedMember, readNumbered } from '../../store/numbered';
@@ -17,6 +18,13 @@ import { MyApps } from '../myapps/myapps';
 import { ScreenState } from '../screen_state';
 import { ActionButton } from './action_buttons';
 import type { AppDetailsProps } from './app_details';
+import {
+  APK_MIME_TYPE,
+  PARTIAL_SUFFIX,
+  packageFilePath,
+  percentText,
+  sizeText,
+} from './package_file';
 
 /** A details answer whose "versionCode" does not hold a decimal integer. */
 export class VersionCodeError extends Error {
@@ -26,6 +34,28 @@ export class VersionCodeError extends Error {
     );
     this.name = 'VersionCodeError';
   }
+}
+
+/** Why a transfer ended when its screen closed. */
+export class DownloadClosedError extends Error {
+  constructor() {
+    super('The details screen was closed during the download');
+    this.name = 'DownloadClosedError';
+  }
+}
+
+export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION';
+export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** The intent that starts the system's uninstall dialog for "package:" + a package name. */
+export const UNINSTALL_ACTION = 'android.intent.action.DELETE';
+
+type TransferKind = 'download' | 'update';
+
+/** One transfer of the package: how to stop it, and its completion once it has begun. */
+interface Transfer {
+  readonly kind: TransferKind;
+  readonly controller: AbortController;
+  completion: Promise<void> | null;
 }
 
 function decimalInteger(text: string | undefined): number {
@@ -87,9 +117,15 @@ export class AppDetailsState extends ScreenState {
   apkPath: string | undefined = undefined;
   localPath: string | undefined = undefined;
   dbModels: DBModels;
+  /** True while the running transfer's total is unknown: the ring turns without a share. */
+  progressIndeterminate = false;
 
   /** Set when the screen has closed: answers that arrive later are dropped. */
   private closed = false;
+  /** The transfer now running, if any; a screen runs one at a time. */
+  private running: Transfer | null = null;
+  /** The temporary file of this screen's last transfer, kept after a failure for the resume. */
+  private partialPath: string | undefined = undefined;
 
   constructor(
     private readonly deps: AppDeps,
@@ -122,6 +158,12 @@ export class AppDetailsState extends ScreenState {
   override dispose(): void {
     this.closed = true;
     this.deps.print('dispose called!!!');
+    // A download belongs to its screen: closing it ends the transfer, and the transfer then
+    // removes its temporary file once the file is released.
+    if (this.running !== null) this.running.controller.abort(new DownloadClosedError());
+    else if (this.partialPath !== undefined) {
+      this._background(this._removePartial(this.partialPath));
+    }
   }
 
   async getUserStoreData(): Promise<void> {
@@ -251,34 +293,291 @@ export class AppDetailsState extends ScreenState {
     if (screen) void this.nav.replace(createElement(screen));
   }
 
-  // The download and install lifecycle fills the methods below.
+  // The download and install lifecycle.
 
-  /** Start-up of the download lifecycle (permissions, download directory). */
-  async _prepare(): Promise<void> {}
+  /** Start-up of the download lifecycle: permissions, then the download directory. */
+  async _prepare(): Promise<void> {
+    // A denied permission changes nothing: downloads go ahead all the same.
+    await this._checkPermission();
+    const localPath = await this._findLocalPath();
+    this.localPath = localPath;
+    this.deps.print(localPath);
+    const storage = this.deps.platform.storage;
+    if (!(await storage.exists(localPath))) this._background(storage.createDirectory(localPath));
+    this.setState();
+  }
 
-  /** Asks the package manager about an installed copy of `packageName`, after the details load. */
-  async _lookUpInstalledCopy(): Promise<void> {}
+  /** On Android, asks for the location and storage permissions together; true if both granted. */
+  async _checkPermission(): Promise<boolean> {
+    if (this.platform !== 'android') return true;
+    const statuses = await this.deps.platform.permissions.request([
+      LOCATION_PERMISSION,
+      STORAGE_PERMISSION,
+    ]);
+    return (
+      statuses[LOCATION_PERMISSION] === 'granted' && statuses[STORAGE_PERMISSION] === 'granted'
+    );
+  }
 
-  /** The first download of the package (tap on the single button). */
-  async downloadApk(): Promise<void> {}
+  /** The app-specific directory on external storage, where packages are downloaded. */
+  async _findLocalPath(): Promise<string> {
+    return this.deps.platform.storage.externalStorageDirectory();
+  }
 
-  /** Starts the system's uninstall dialog and closes the screen (tap on the row's left button). */
-  async uninstallAPK(): Promise<void> {}
+  /**
+   * Asks the package manager about an installed copy of `packageName`, after the details load:
+   * the only thing that recognises an installed app.
+   */
+  async _lookUpInstalledCopy(): Promise<void> {
+    const packageName = this.packageName;
+    // A record without a package name names no installed app.
+    const installed =
+      packageName === undefined
+        ? null
+        : await this.deps.platform.packageManager.getInstalledApp(packageName);
+    if (this.closed) return;
+    this.deps.print(installed);
+    if (installed === null || packageName === undefined) return;
+    this.installedVersionCode = installed.versionCode;
+    this.deps.print(this.versionCode);
+    this.deps.print('andg');
+    this.deps.print(this.installedVersionCode);
+    this.downloadButtonText = 'Download';
+    this._background(this.checkAppInstall(packageName));
+  }
 
-  /** Hands a downloaded package to the system's installer. */
-  async onClickInstallApk(_path: string | undefined): Promise<void> {}
+  /** Asks whether the package is installed; an installed app gets the two-button row. */
+  async checkAppInstall(packageName: string): Promise<void> {
+    const installed = await this.deps.platform.packageManager.isAppInstalled(packageName);
+    if (this.closed) return;
+    this.isInstalled = installed;
+    if (installed) {
+      this.setState(() => {
+        this.showDownloadButton = false;
+      });
+    }
+  }
 
-  /** The right-hand button of the two-button row, chosen at every redraw. */
+  /**
+   * The right-hand button of the two-button row, chosen at every redraw: the launcher "Open" for
+   * an installed copy as new as the store's, "Update" for an older one, and the installer "Open"
+   * once a package has been downloaded here.
+   */
   getInstallWidget(): ReactElement {
+    this._printInstallState();
+    if (this.updateDownloaded !== true && this.isInstalled === true) {
+      const storeCode = this.versionCode;
+      if (storeCode !== undefined && storeCode > this.installedVersionCode) {
+        return this.updateAppWidget();
+      }
+      return this.openAppWidget();
+    }
     return this.installAppWidget();
   }
 
-  /** The installer "Open" button. */
+  private _printInstallState(): void {
+    this.deps.print(this.isInstalled);
+    this.deps.print(this.versionCode);
+    this.deps.print(this.installedVersionCode);
+  }
+
+  /** The installer "Open" button: hands the downloaded package to the system's installer. */
   installAppWidget(): ReactElement {
     return createElement(ActionButton, {
       caption: 'Open',
       enabled: this.buttonsEnabled,
       onClick: () => this._background(this.onClickInstallApk(this.apkPath)),
     });
+  }
+
+  /** The launcher "Open" button: starts the installed app. */
+  openAppWidget(): ReactElement {
+    return createElement(ActionButton, {
+      caption: 'Open',
+      onClick: () =>
+        this._background(this.deps.platform.packageManager.launchApp(this.packageName ?? '')),
+    });
+  }
+
+  /** The "Update" button, disabled while an update downloads. */
+  updateAppWidget(): ReactElement {
+    return createElement(ActionButton, {
+      caption: 'Update',
+      enabled: this.buttonsEnabled,
+      onClick: () => this._background(this.updateApk()),
+    });
+  }
+
+  /**
+   * The first download of the package (tap on the single button). A tap while a transfer runs
+   * starts no second one; after a failed transfer the tap resumes it from the bytes already
+   * received.
+   */
+  async downloadApk(): Promise<void> {
+    if (this.running !== null) return;
+    await this._transfer('download');
+  }
+
+  /** The download of an update (tap on "Update"); the button stays disabled from then on. */
+  async updateApk(): Promise<void> {
+    if (this.running !== null || !this.buttonsEnabled) return;
+    this.setState(() => {
+      this.buttonsEnabled = false;
+    });
+    await this._transfer('update');
+  }
+
+  /**
+   * One transfer of the package into a temporary file beside its place, moved there only when
+   * complete, so a failed transfer never destroys an earlier complete file. Failures are printed;
+   * the screen keeps what the last progress step showed.
+   */
+  private async _transfer(kind: TransferKind): Promise<void> {
+    const run: Transfer = { kind, controller: new AbortController(), completion: null };
+    this.running = run;
+    const storage = this.deps.platform.storage;
+    let partial: string | undefined;
+    try {
+      this.deps.print(this.downloadLink);
+      const address = packageAddress(this.deps.settings.storeBaseUrl, this.downloadLink);
+      const target = packageFilePath(await storage.externalStorageDirectory(), this.appName);
+      partial = target + PARTIAL_SUFFIX;
+      // Only a download that failed on this screen is resumed; anything else starts from zero.
+      const resumeFrom =
+        kind === 'download' && this.partialPath === partial ? await storage.size(partial) : null;
+      this.partialPath = partial;
+      run.controller.signal.throwIfAborted();
+      const path = partial;
+      await this.deps.platform.http.download(address, {
+        path,
+        signal: run.controller.signal,
+        ...(resumeFrom !== null && resumeFrom > 0 ? { resumeFrom } : {}),
+        onProgress: (received, total) => this._progressStep(run, received, total, path, target),
+      });
+      // Without an announced length the end of the transfer is its completion.
+      this._startCompletion(run, path, target);
+    } catch (error) {
+      this.deps.print(error);
+    }
+    try {
+      if (run.completion !== null) await run.completion;
+      else if (partial !== undefined && (this.closed || kind === 'update')) {
+        // Nothing resumes this file: an update is not retried, and a closed screen is gone.
+        await this._removePartial(partial);
+      }
+    } catch (error) {
+      this.deps.print(error);
+      if (partial !== undefined) await this._removePartial(partial);
+    } finally {
+      this.running = null;
+    }
+  }
+
+  /** After each piece written: the ring, the percentage, and at the last byte the completion. */
+  private _progressStep(
+    run: Transfer,
+    received: number,
+    total: number,
+    partial: string,
+    target: string,
+  ): void {
+    // A closed screen can no longer be updated: that ends the transfer.
+    run.controller.signal.throwIfAborted();
+    this.deps.print('Rec:' + received + ', Total:' + total);
+    const known = total > 0;
+    this.setState(() => {
+      this.showLogo = false;
+      this.downloadButtonText = 'Downloading...';
+      this.progressIndeterminate = !known;
+      this.progress = known ? received / total : 0;
+      this.statusText =
+        'Downloading App: ' + (known ? percentText(received, total) + '%' : sizeText(received));
+    });
+    if (known && received === total) this._startCompletion(run, partial, target);
+  }
+
+  /** Starts the completion of a transfer, once, however often its end is signalled. */
+  private _startCompletion(run: Transfer, partial: string, target: string): void {
+    run.completion ??= this._complete(run, partial, target);
+    // Observed by the transfer; this keeps an early failure from going unhandled meanwhile.
+    run.completion.catch(() => undefined);
+  }
+
+  /** Moves the complete file into place, then shows the download (or update) as completed. */
+  private async _complete(run: Transfer, partial: string, target: string): Promise<void> {
+    await this.deps.platform.storage.rename(partial, target);
+    if (this.partialPath === partial) this.partialPath = undefined;
+    this.dbModels.appName = this.appName;
+    this.dbModels.appVersion = this.appVersion;
+    this.dbModels.appId = this.appSn;
+    this.dbModels.userId = this.userId;
+    this.dbModels.downloadPath = target;
+    // The report runs on its own and may finish after the screen has closed.
+    this._background(this.dbModels.addDownload());
+    this.apkPath = target;
+    if (run.kind === 'download') {
+      this.setState(() => {
+        this.showDownloadButton = false;
+        this.showLogo = true;
+        this.isInstalled = false;
+        this.statusText = 'Download completed';
+      });
+      return;
+    }
+    this.setState(() => {
+      this.showDownloadButton = false;
+      this.showLogo = true;
+      this.updateDownloaded = true;
+      this.installedVersionCode = this.versionCode ?? this.installedVersionCode;
+      this.buttonsEnabled = true;
+      this.statusText = 'Update completed';
+    });
+    this._printInstallState();
+  }
+
+  private async _removePartial(partial: string): Promise<void> {
+    if (this.partialPath === partial) this.partialPath = undefined;
+    await this.deps.platform.storage.remove(partial);
+  }
+
+  /**
+   * Hands a downloaded package to the system's installer, after checking that it is a package
+   * of this app: a file whose manifest names another package is not opened.
+   */
+  async onClickInstallApk(path: string | undefined): Promise<void> {
+    if (path === undefined) return;
+    if (path === '') {
+      this.deps.print('make sure the apk file is set');
+      return;
+    }
+    let manifestPackage: string;
+    try {
+      manifestPackage = (await this.deps.platform.packageManager.getPackageArchiveInfo(path))
+        .packageName;
+    } catch (error) {
+      this.deps.print(`Not opening ${path}: ${consoleLine(error)}`);
+      return;
+    }
+    if (manifestPackage !== this.packageName) {
+      this.deps.print(
+        `Not opening ${path}: its manifest names ${manifestPackage}, not ${this.packageName ?? 'null'}`,
+      );
+      return;
+    }
+    this._background(this.deps.platform.fileOpener.open(path, APK_MIME_TYPE));
+  }
+
+  /** Starts the system's uninstall dialog and closes the screen at once (tap on "Uninstall"). */
+  async uninstallAPK(): Promise<void> {
+    this._background(
+      this.deps.platform.activityStarter.startActivity({
+        action: UNINSTALL_ACTION,
+        data: 'package:' + (this.packageName ?? ''),
+      }),
+    );
+    this.setState(() => {
+      this.uninstallButtonText = 'Uninstalling';
+    });
+    this.nav.pop();
   }
 }
