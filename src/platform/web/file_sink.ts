@@ -1,5 +1,5 @@
 import type { FileSink } from './transfer';
-import { deserializeError, type SerializedError } from './worker_errors';
+import { WorkerRpc, type WorkerReply } from './worker_rpc';
 
 /** Requests to the file worker; `id` names an open file, `seq` the request. */
 export type FileRequest = { readonly seq: number; readonly id: number } & (
@@ -15,32 +15,25 @@ export type FileRequest = { readonly seq: number; readonly id: number } & (
   | { readonly type: 'close'; readonly failed: boolean }
 );
 
-export type FileReply =
-  | { readonly seq: number; readonly ok: true; readonly value: unknown }
-  | { readonly seq: number; readonly ok: false; readonly error: SerializedError };
+export type FileReply = WorkerReply;
 
 type Distribute<T> = T extends unknown ? Omit<T, 'seq' | 'id'> : never;
 type FileCommand = Distribute<FileRequest>;
 
-interface Waiting {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
 /** The main-thread side of the file worker, started on first use. */
 export class FileWorker {
-  private worker: Worker | undefined;
-  private nextSeq = 1;
   private nextId = 1;
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly rpc: WorkerRpc<FileCommand & { readonly id: number }>;
 
-  constructor(private readonly createWorker: () => Worker = defaultFileWorker) {}
+  constructor(createWorker: () => Worker = defaultFileWorker) {
+    this.rpc = new WorkerRpc(createWorker, 'file worker');
+  }
 
   /** Opens (creating if needed) the file at `path` for one transfer. */
   sink(path: string): FileSink {
     const id = this.nextId++;
     const send = (command: FileCommand, transfer: Transferable[] = []) =>
-      this.send({ ...command, seq: this.nextSeq++, id } as FileRequest, transfer);
+      this.rpc.send({ ...command, id }, transfer);
     return {
       size: async () => (await send({ type: 'open', path })) as number,
       truncate: async (size) => void (await send({ type: 'truncate', size })),
@@ -52,37 +45,6 @@ export class FileWorker {
       },
       close: async (failed) => void (await send({ type: 'close', failed })),
     };
-  }
-
-  private send(request: FileRequest, transfer: Transferable[]): Promise<unknown> {
-    const worker = this.worker ?? this.start();
-    return new Promise((resolve, reject) => {
-      this.waiting.set(request.seq, { resolve, reject });
-      worker.postMessage(request, transfer);
-    });
-  }
-
-  private start(): Worker {
-    const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<FileReply>) => {
-      const reply = event.data;
-      const entry = this.waiting.get(reply.seq);
-      if (!entry) return;
-      this.waiting.delete(reply.seq);
-      if (reply.ok) entry.resolve(reply.value);
-      else entry.reject(deserializeError(reply.error));
-    };
-    worker.onerror = (event) => {
-      // A worker that cannot start fails what it holds; the next request starts a new one.
-      event.preventDefault();
-      const error = new Error(`The file worker failed: ${event.message || 'not started'}`);
-      worker.terminate();
-      this.worker = undefined;
-      for (const entry of this.waiting.values()) entry.reject(error);
-      this.waiting.clear();
-    };
-    this.worker = worker;
-    return worker;
   }
 }
 

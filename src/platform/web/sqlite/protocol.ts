@@ -1,5 +1,4 @@
 import type { SqlValue } from '../../ports';
-import type { SerializedError } from '../worker_errors';
 
 /** The commands a SQLite engine runs; connections are numbered handles. */
 export type SqliteCommand =
@@ -47,12 +46,8 @@ export interface SqliteResults {
 /** Runs one command, wherever the engine lives (in this thread or in a worker). */
 export type SqliteDriver = <C extends SqliteCommand>(command: C) => Promise<SqliteResults[C['op']]>;
 
-/** A command sent to the database worker, and its reply. */
+/** A command sent to the database worker; it answers with a `WorkerReply`. */
 export interface SqliteRequest {
-  readonly id: number;
+  readonly seq: number;
   readonly command: SqliteCommand;
 }
-
-export type SqliteReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: SerializedError };

@@ -1,7 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serializeError } from '../worker_errors';
 import { SqliteEngine } from './engine';
-import type { SqliteReply, SqliteRequest } from './protocol';
+import type { WorkerReply } from '../worker_rpc';
+import type { SqliteRequest } from './protocol';
 
 /**
  * The database worker: sqlite-wasm with the "opfs-sahpool" file system, which keeps database
@@ -9,7 +10,7 @@ import type { SqliteReply, SqliteRequest } from './protocol';
  */
 
 interface WorkerScope {
-  postMessage(message: SqliteReply, transfer?: Transferable[]): void;
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
 }
 
@@ -41,14 +42,14 @@ function ready(): Promise<SqliteEngine> {
 }
 
 scope.onmessage = (event) => {
-  const { id, command } = event.data;
+  const { seq, command } = event.data;
   ready()
     .then((sqlite) => {
       const result = sqlite.run(command);
       scope.postMessage(
-        { id, ok: true, result },
+        { seq, ok: true, value: result },
         result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
       );
     })
-    .catch((error: unknown) => scope.postMessage({ id, ok: false, error: serializeError(error) }));
+    .catch((error: unknown) => scope.postMessage({ seq, ok: false, error: serializeError(error) }));
 };
