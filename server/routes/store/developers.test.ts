@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { member, readBinaryXml, useApp } from '../../test/helpers';
+import { readApkManifest } from '../../../src/platform/web/device/apk_reader';
+import { member, useApp } from '../../test/helpers';
 
 const cacheDir = mkdtempSync(join(tmpdir(), 'store-apk-test-'));
 afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
@@ -24,12 +25,9 @@ async function fetchApk(app: FastifyInstance, sn: string) {
   return { record, response };
 }
 
-function manifestOf(apk: Uint8Array) {
-  const files = unzipSync(apk);
-  const manifest = files['AndroidManifest.xml'];
-  if (!manifest) throw new Error('no AndroidManifest.xml');
-  const elements = readBinaryXml(manifest);
-  return { files, elements, manifest: elements.find((e) => e.name === 'manifest')?.attributes };
+/** The package's entries, and its manifest as the app's own reader sees it. */
+async function manifestOf(apk: Uint8Array) {
+  return { files: unzipSync(apk), manifest: await readApkManifest(apk) };
 }
 
 describe('pictures', () => {
@@ -80,24 +78,23 @@ describe('package files', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe(APK_TYPE);
     expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
-    const { files, elements, manifest } = manifestOf(response.rawPayload);
+    const { files, manifest } = await manifestOf(response.rawPayload);
     expect(Object.keys(files).sort()).toEqual([
       'AndroidManifest.xml',
       'classes.dex',
       'resources.arsc',
     ]);
-    expect(manifest).toMatchObject({
-      package: record.package_name,
+    expect(manifest).toEqual({
+      packageName: record.package_name,
       versionCode: Number(record.versionCode),
       versionName: record.app_version,
+      label: 'Chat Messenger',
     });
-    expect(elements.find((e) => e.name === 'application')?.attributes.label).toBe('Chat Messenger');
   });
 
   it('keeps non-ASCII labels intact', async () => {
     const { response } = await fetchApk(app(), '45');
-    const { elements } = manifestOf(response.rawPayload);
-    expect(elements.find((e) => e.name === 'application')?.attributes.label).toBe('日本語 Notes');
+    expect((await manifestOf(response.rawPayload)).manifest.label).toBe('日本語 Notes');
   });
 
   it('is the same bytes each time', async () => {
@@ -158,8 +155,8 @@ describe('package files', () => {
     expect(changed.statusCode).toBe(200);
     const after = await fetchApk(app(), '3');
     expect(after.record).toMatchObject({ versionCode: '41', app_version: '9.1.0' });
-    expect(manifestOf(after.response.rawPayload).manifest).toMatchObject({
-      package: 'com.vantor.chatmessenger',
+    expect((await manifestOf(after.response.rawPayload)).manifest).toMatchObject({
+      packageName: 'com.vantor.chatmessenger',
       versionCode: 41,
       versionName: '9.1.0',
     });
