@@ -8,12 +8,10 @@ import {
   waitForLine,
   type Fault,
   type StoreControls,
+  detailsScreen,
+  rowCTile,
+  visibleRoute,
 } from './fixtures';
-
-const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
-const detailsScreen = (page: Page) => visibleRoute(page).locator('[data-screen="AppDetails"]');
-const rowCTile = (page: Page) =>
-  page.locator('[data-testid="tile-row"][data-featured-row="3"] [data-testid="app-tile"]').first();
 
 /** Signs in, waits for the home page's row C and returns its first tile's serial number. */
 async function homeRowC(page: Page): Promise<string> {

@@ -53,6 +53,14 @@ export class StoreControls {
   }
 }
 
+/** The screen on top of the history (lower screens stay mounted, hidden). */
+export const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
+export const detailsScreen = (page: Page) =>
+  visibleRoute(page).locator('[data-screen="AppDetails"]');
+/** The first tile of the home tab's row C (featured list 3). */
+export const rowCTile = (page: Page) =>
+  page.locator('[data-testid="tile-row"][data-featured-row="3"] [data-testid="app-tile"]').first();
+
 /** Preference entries as the app stores them (through the preferences plugin, in localStorage). */
 export type Prefs = Record<string, string>;
 

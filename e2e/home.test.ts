@@ -9,14 +9,14 @@ import {
   waitForLine,
   type MalformedBody,
   type StoreControls,
+  detailsScreen as details,
+  visibleRoute,
 } from './fixtures';
 
-const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
 const home = (page: Page) => visibleRoute(page).locator('[data-screen="HomePage"]');
 const row = (page: Page, featuredRow: string) =>
   home(page).locator(`[data-testid="tile-row"][data-featured-row="${featuredRow}"]`);
 const tiles = (scope: Locator) => scope.locator('[data-testid="app-tile"]');
-const details = (page: Page) => visibleRoute(page).locator('[data-screen="AppDetails"]');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'New App Update Available!' });
 const searchField = (page: Page) =>
   home(page).getByRole('textbox', { name: 'Search for Apps and Games' });

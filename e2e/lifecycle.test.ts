@@ -12,16 +12,14 @@ import {
   test,
   waitForLine,
   type StoreControls,
+  detailsScreen,
+  rowCTile,
 } from './fixtures';
 
 /** Where the app keeps downloaded packages, and its documents directory (the database). */
 const DOWNLOADS = '/external/Android/data/com.vantor.appstore/files';
 const DOCUMENTS = '/documents';
 
-const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
-const detailsScreen = (page: Page) => visibleRoute(page).locator('[data-screen="AppDetails"]');
-const rowCTile = (page: Page) =>
-  page.locator('[data-testid="tile-row"][data-featured-row="3"] [data-testid="app-tile"]').first();
 const button = (page: Page, name: string) =>
   detailsScreen(page).getByRole('button', { name, exact: true });
 const statusLine = (page: Page) => detailsScreen(page).getByTestId('status-text');

@@ -1,7 +1,6 @@
-import { expect, expectAccessible, setPrefs, SIGNED_IN, test } from './fixtures';
+import { expect, expectAccessible, setPrefs, SIGNED_IN, test, visibleRoute } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
 const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 const barItem = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
