@@ -20,6 +20,9 @@ export interface DownloadRun extends Timed {
   packageName: string;
 }
 
+// One HTTP port for the page's life, as the app has: its file worker starts once.
+const http = new WebHttp();
+
 async function download(url: string): Promise<DownloadRun> {
   const storage = webStorage();
   const directory = await storage.externalStorageDirectory();
@@ -28,7 +31,7 @@ async function download(url: string): Promise<DownloadRun> {
   await storage.remove(path);
   let pieces = 0;
   const started = performance.now();
-  const result = await new WebHttp().download(url, {
+  const result = await http.download(url, {
     path,
     onProgress: () => {
       pieces++;
