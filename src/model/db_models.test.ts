@@ -5,21 +5,12 @@ import { MainPage } from '../main_page';
 import type { ScreenNavigator } from '../nav/navigator_view';
 import type { KeyValuePort } from '../platform/ports';
 import { WebHttp } from '../platform/web/http';
-import { fakeDeps, settle, TEST_BASE_URL, type FakeDeps } from '../test/fakes';
+import { fakeDeps, OLD_ACCOUNT, settle, TEST_BASE_URL, type FakeDeps } from '../test/fakes';
 import { DBModels } from './db_models';
 
 const LOGIN_URL = TEST_BASE_URL + 'api/user/login/';
 const SIGNUP_URL = TEST_BASE_URL + 'api/user/signup/';
 const PASSWORD = 'pä&s=s word';
-
-const OLD_ACCOUNT = {
-  email: 'old@x.co',
-  userId: '9',
-  fullName: 'Old',
-  country: 'Peru',
-  avatarUrl: 'https://tw.example/old.png',
-  twstats: '2',
-};
 
 interface Received {
   readonly contentType: string | null;

@@ -1,15 +1,6 @@
-import { fakeDeps, settle } from '../test/fakes';
+import { fakeDeps, OLD_ACCOUNT, settle } from '../test/fakes';
 import { DBModels, LOGIN_TYPE_CHAT } from './db_models';
 import { signOut } from './login_state';
-
-const OLD_ACCOUNT = {
-  email: 'old@x.co',
-  userId: '9',
-  fullName: 'Old',
-  country: 'Peru',
-  avatarUrl: 'https://tw.example/old.png',
-  twstats: '2',
-};
 
 async function saved(fill: (record: DBModels) => void, prefs: Record<string, string> = {}) {
   const deps = fakeDeps({ prefs });

@@ -5,6 +5,16 @@ import { settings as defaultSettings, type Settings } from '../settings';
 
 export const TEST_BASE_URL = 'https://store.test/';
 
+/** The login state a previous chat-service account left behind. */
+export const OLD_ACCOUNT = {
+  email: 'old@x.co',
+  userId: '9',
+  fullName: 'Old',
+  country: 'Peru',
+  avatarUrl: 'https://tw.example/old.png',
+  twstats: '2',
+};
+
 /** A key-value store in memory, optionally seeded. */
 export class MemoryKeyValue implements KeyValuePort {
   readonly values: Map<string, string>;
