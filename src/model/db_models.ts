@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import type { AppDeps } from '../app_deps';
 import { MainPage } from '../main_page';
 import type { ScreenNavigator } from '../nav/navigator_view';
-import { InvalidArgumentError, JsonTypeError, SERVER_EXCEPTION } from '../store/errors';
-import { describe, isJsonObject, optionalText, type JsonObject } from '../store/json';
+import { InvalidArgumentError, SERVER_EXCEPTION } from '../store/errors';
+import { expectJsonObject, optionalText, type JsonObject } from '../store/json';
 import { isSuccess } from '../store/outcome';
 import { unobserved } from '../store/requests';
 import { AppData } from './app_data';
@@ -74,13 +74,7 @@ export class DBModels {
     try {
       const fields = [formField('email', this.email), formField('password', this.password)];
       this.deps.print('PARAMS: ' + this.email);
-      const response = await this.deps.platform.http.postForm(
-        this.deps.settings.storeBaseUrl + 'api/user/login/',
-        fields,
-      );
-      const parsed: unknown = JSON.parse(response.body);
-      this.deps.print('Response status: ' + response.body);
-      const answer = expectObject(parsed);
+      const { parsed, answer } = await this.post('api/user/login/', fields);
       if (isSuccess(answer)) {
         // Every member is checked before any field changes, so a bad answer changes nothing.
         const account = {
@@ -115,13 +109,7 @@ export class DBModels {
         formField('country', this.country),
         formField('name', this.name),
       ];
-      const response = await this.deps.platform.http.postForm(
-        this.deps.settings.storeBaseUrl + 'api/user/signup/',
-        fields,
-      );
-      const parsed: unknown = JSON.parse(response.body);
-      this.deps.print('Response status: ' + response.body);
-      const answer = expectObject(parsed);
+      const { parsed, answer } = await this.post('api/user/signup/', fields);
       this.deps.print(answer.code);
       if (isSuccess(answer)) {
         this.userId = optionalText(answer, 'id');
@@ -132,6 +120,23 @@ export class DBModels {
       this.serverException(error);
       return undefined;
     }
+  }
+
+  /**
+   * POSTs form fields to a store path. A body that is not JSON fails before anything is
+   * printed; the answer is printed whole and must then be a JSON object.
+   */
+  private async post(
+    path: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+  ): Promise<{ parsed: unknown; answer: JsonObject }> {
+    const response = await this.deps.platform.http.postForm(
+      this.deps.settings.storeBaseUrl + path,
+      fields,
+    );
+    const parsed: unknown = JSON.parse(response.body);
+    this.deps.print('Response status: ' + response.body);
+    return { parsed, answer: expectJsonObject(parsed) };
   }
 
   /** Saves the login state in the background and opens the main page in place of the screen. */
@@ -157,13 +162,7 @@ export class DBModels {
         formField('userId', this.userId),
         formField('appVersion', this.appVersion),
       ];
-      const response = await this.deps.platform.http.postForm(
-        this.deps.settings.storeBaseUrl + 'api/download/store/',
-        fields,
-      );
-      const parsed: unknown = JSON.parse(response.body);
-      this.deps.print('Response status: ' + response.body);
-      const answer = expectObject(parsed);
+      const { answer } = await this.post('api/download/store/', fields);
       if (isSuccess(answer)) {
         await new DBHelper(this.deps.platform).addDownload(
           new AppData({
@@ -185,10 +184,4 @@ function formField(name: string, value: string | undefined): readonly [string, s
   if (value === undefined)
     throw new InvalidArgumentError(`Invalid argument(s): ${name} has no value`);
   return [name, value];
-}
-
-function expectObject(value: unknown): JsonObject {
-  if (!isJsonObject(value))
-    throw new JsonTypeError(`Expected a JSON object, got ${describe(value)}`);
-  return value;
 }

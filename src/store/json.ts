@@ -7,13 +7,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Parses a body that must be one JSON object. */
-export function decodeJsonObject(body: string): JsonObject {
-  const value: unknown = JSON.parse(body);
+/** A decoded value that must be a JSON object. */
+export function expectJsonObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) {
     throw new JsonTypeError(`Expected a JSON object, got ${describe(value)}`);
   }
   return value;
+}
+
+/** Parses a body that must be one JSON object. */
+export function decodeJsonObject(body: string): JsonObject {
+  return expectJsonObject(JSON.parse(body));
 }
 
 /** A member that must be a text or null; absent counts as null. */
