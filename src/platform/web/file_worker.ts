@@ -41,25 +41,45 @@ function file(id: number): OpenFile {
   return open;
 }
 
-async function open(id: number, path: string): Promise<number> {
-  const { directory, name } = splitPath(path);
-  let parent: FileSystemDirectoryHandle;
+/**
+ * Directories this worker has walked to, by path: opening a file costs one call to the file
+ * system instead of one per level. A directory removed meanwhile is walked to again.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+async function directoryOf(parts: readonly string[], path: string) {
+  const key = parts.join('/');
+  const known = directories.get(key);
+  if (known) return known;
   try {
-    parent = await directoryAt(directory);
+    const directory = await directoryAt(parts);
+    directories.set(key, directory);
+    return directory;
   } catch (error) {
     if (isNotFound(error)) throw new Error(`No such directory for ${path}`, { cause: error });
     throw error;
   }
-  const created = await parent.getFileHandle(name).then(
-    () => false,
-    () => true,
-  );
-  const entry = await parent.getFileHandle(name, { create: true });
+}
+
+async function open(id: number, path: string): Promise<number> {
+  const { directory, name } = splitPath(path);
+  let parent = await directoryOf(directory, path);
+  let entry: FileSystemFileHandle;
+  try {
+    entry = await parent.getFileHandle(name, { create: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+    directories.delete(directory.join('/'));
+    parent = await directoryOf(directory, path);
+    entry = await parent.getFileHandle(name, { create: true });
+  }
   const handle = await (
     entry as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
   ).createSyncAccessHandle();
-  files.set(id, { handle, parent, name, created, wrote: false });
-  return handle.getSize();
+  const size = handle.getSize();
+  // An empty file counts as made by this transfer: removing it after a failure loses nothing.
+  files.set(id, { handle, parent, name, created: size === 0, wrote: false });
+  return size;
 }
 
 async function run(request: FileRequest): Promise<unknown> {

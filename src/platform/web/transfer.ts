@@ -31,8 +31,11 @@ export interface FileSink {
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
-/** Bytes handed to the file but not yet written, at most; bounds the memory of a transfer. */
-export const WRITE_WINDOW = 8 * 1024 * 1024;
+/**
+ * Bytes handed to the file but not yet written, at most; bounds the memory of a transfer. It
+ * lets the reading run on while the file opens, which on a fast link is tens of megabytes.
+ */
+export const WRITE_WINDOW = 16 * 1024 * 1024;
 
 export interface TransferRequest {
   readonly url: string;
