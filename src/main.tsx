@@ -16,10 +16,16 @@ import { settings, validateSettings } from './settings';
 
 /** Starts the app: checks the settings, picks the platform and installs the root. */
 export function main(): void {
-  validateSettings(settings);
-  const deps = createAppDeps(createPlatform(), settings);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  try {
+    validateSettings(settings);
+  } catch (error) {
+    // A build with a bad setting cannot talk to its store: say so instead of a blank page.
+    root.textContent = String(error);
+    throw error;
+  }
+  const deps = createAppDeps(createPlatform(), settings);
   createRoot(root).render(
     <>
       <MyApp deps={deps} />
