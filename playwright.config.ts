@@ -53,7 +53,7 @@ export default defineConfig({
     command:
       `npx vite build --logLevel warn && ` +
       `npx tsx server/main.ts --port ${E2E_PORT} --test-controls --app ${workDir}/dist --db ${workDir}/store.db`,
-    env: { OUT_DIR: `${workDir}/dist`, STORE_BASE_URL: storeBaseUrl },
+    env: { OUT_DIR: `${workDir}/dist`, STORE_BASE_URL: storeBaseUrl, E2E_HARNESS: '1' },
     url: storeBaseUrl,
     reuseExistingServer: false,
     timeout: 180_000,

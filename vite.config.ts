@@ -14,5 +14,12 @@ export default defineConfig({
   envPrefix: ['STORE_', 'DEFAULT_', 'TW_'],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: process.env.OUT_DIR ?? 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: process.env.OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 2000,
+    // The browser tests' build adds pages that start the app at screens it has no opener for.
+    rolldownOptions: process.env.E2E_HARNESS
+      ? { input: { main: 'index.html', tour: 'e2e/harness/tour.html' } }
+      : undefined,
+  },
 });

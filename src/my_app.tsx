@@ -46,11 +46,20 @@ export function routeTable(platform: string): ReadonlyMap<string, RouteBuilder> 
   return new Map(routes);
 }
 
-/** The application object: title, theme, locale, routes and the initial history. */
-export function MyApp({ deps }: { deps: AppDeps }) {
+/**
+ * The application object: title, theme, locale, routes and the initial history. The app starts
+ * at "/firstscreen"; a harness that shows one screen in a real browser may start elsewhere.
+ */
+export function MyApp({
+  deps,
+  initialRoute = INITIAL_ROUTE,
+}: {
+  deps: AppDeps;
+  initialRoute?: string;
+}) {
   const [navigator] = useState(() => {
     const nav = new Navigator(routeTable(deps.platform.name === 'android' ? 'android' : 'web'));
-    nav.setInitialRoute(INITIAL_ROUTE);
+    nav.setInitialRoute(initialRoute);
     nav.onExit = () => deps.platform.lifecycle.exitApp();
     return nav;
   });
