@@ -19,7 +19,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // The browser tests' build adds pages that start the app at screens it has no opener for.
     rolldownOptions: process.env.E2E_HARNESS
-      ? { input: { main: 'index.html', tour: 'e2e/harness/tour.html' } }
+      ? { input: { main: 'index.html', start: 'e2e/harness/start.html' } }
       : undefined,
   },
 });

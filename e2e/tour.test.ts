@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, visibleRoute, waitForLine } from './fixtures';
 
 // The app has no opener of the tour; this page starts it at "/tour" over the main page of "/".
-const TOUR = '/e2e/harness/tour.html';
+const TOUR = '/e2e/harness/start.html?route=/tour';
 
 const activeSlide = (page: Page) => page.locator('.swiper-slide-active');
 const dot = (page: Page, n: number) =>
