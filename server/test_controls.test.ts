@@ -112,6 +112,76 @@ describe('faults', () => {
   });
 });
 
+describe('control bodies', () => {
+  const app = useApp();
+
+  it.each([
+    [
+      '/__test/faults',
+      { path: 'api/store/all/', status: '500' },
+      'status must be an HTTP status code',
+    ],
+    [
+      '/__test/faults',
+      { path: 'api/store/all/', times: 1.5 },
+      'times must be a whole number from 1',
+    ],
+    ['/__test/faults', { path: 'api/store/all/', drop: 'yes' }, 'drop must be true or false'],
+    ['/__test/faults', { path: 'api/store/all/', delay: 10 }, 'Unknown field: delay'],
+    [
+      '/__test/faults',
+      { status: 500 },
+      'path must be a store path relative to /store/, e.g. api/store/featured/2',
+    ],
+    ['/__test/faults', ['api/store/all/'], 'Expected a JSON object'],
+    ['/__test/faults', undefined, 'Expected a JSON object'],
+    ['/__test/version', { code: '2' }, 'Expected {"versionNumber": …, "code"?: …}'],
+    [
+      '/__test/apps/3',
+      { versionCode: 12.5 },
+      'versionCode must be a whole number (as text or number)',
+    ],
+    [
+      '/__test/apps/3',
+      { versionCode: '9999999999' },
+      'versionCode must be a whole number (as text or number)',
+    ],
+    ['/__test/apps/3', { name: '' }, 'name must be a non-empty string'],
+  ])('refuses %s %j, saying what is wrong, and changes nothing', async (url, payload, error) => {
+    const state = async () => [
+      (await app().inject('/__test/faults')).json(),
+      (await app().inject('/store/api/app/version/')).json(),
+      (await app().inject('/store/api/app/details/3/1')).json(),
+    ];
+    const before = await state();
+    const response = await app().inject({
+      method: 'POST',
+      url,
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect([response.statusCode, response.json()]).toEqual([400, { error }]);
+    expect(await state()).toEqual(before);
+  });
+
+  it('takes a version code as text, and the version answer\'s code as "2" when left out', async () => {
+    const changed = await app().inject({
+      method: 'POST',
+      url: '/__test/apps/3',
+      payload: { versionCode: '12' },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(
+      member((await app().inject('/store/api/app/details/3/1')).json(), 'data', '0', 'versionCode'),
+    ).toBe('12');
+    const version = await app().inject({
+      method: 'POST',
+      url: '/__test/version',
+      payload: { versionNumber: null },
+    });
+    expect(version.json()).toEqual({ ok: true, version: { code: '2', versionNumber: null } });
+  });
+});
+
 describe('store state controls', () => {
   const app = useApp();
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
+import { isRecord } from '../json';
+
+export { isRecord };
 
 /** A fresh in-memory store with test controls for each test, closed after it. */
 export function useApp(options: BuildOptions = {}): () => FastifyInstance {
@@ -22,10 +25,6 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads a member path ("data", "0", "versionCode") of a decoded answer. */
