@@ -11,17 +11,16 @@ const FLAG_UTF8 = 0x0800;
 
 const CRC_TABLES = (() => {
   // Slice-by-4 tables: the package files run to tens of megabytes.
-  const tables = Array.from({ length: 4 }, () => new Uint32Array(256));
-  const [t0, t1, t2, t3] = tables as [Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+  const [t0, t1, t2, t3] = Array.from({ length: 4 }, () => new Uint32Array(256));
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t0[n] = c >>> 0;
   }
   for (let n = 0; n < 256; n++) {
-    t1[n] = ((t0[n] as number) >>> 8) ^ (t0[(t0[n] as number) & 0xff] as number);
-    t2[n] = ((t1[n] as number) >>> 8) ^ (t0[(t1[n] as number) & 0xff] as number);
-    t3[n] = ((t2[n] as number) >>> 8) ^ (t0[(t2[n] as number) & 0xff] as number);
+    t1[n] = (t0[n] >>> 8) ^ t0[t0[n] & 0xff];
+    t2[n] = (t1[n] >>> 8) ^ t0[t1[n] & 0xff];
+    t3[n] = (t2[n] >>> 8) ^ t0[t2[n] & 0xff];
   }
   return [t0, t1, t2, t3] as const;
 })();
@@ -36,18 +35,10 @@ export class Crc32 {
     let i = 0;
     const end4 = data.length - (data.length % 4);
     for (; i < end4; i += 4) {
-      c ^=
-        (data[i] as number) |
-        ((data[i + 1] as number) << 8) |
-        ((data[i + 2] as number) << 16) |
-        ((data[i + 3] as number) << 24);
-      c =
-        (t3[c & 0xff] as number) ^
-        (t2[(c >>> 8) & 0xff] as number) ^
-        (t1[(c >>> 16) & 0xff] as number) ^
-        (t0[c >>> 24] as number);
+      c ^= data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24);
+      c = t3[c & 0xff] ^ t2[(c >>> 8) & 0xff] ^ t1[(c >>> 16) & 0xff] ^ t0[c >>> 24];
     }
-    for (; i < data.length; i++) c = (t0[(c ^ (data[i] as number)) & 0xff] as number) ^ (c >>> 8);
+    for (; i < data.length; i++) c = t0[(c ^ data[i]) & 0xff] ^ (c >>> 8);
     this.crc = c;
     return this;
   }
