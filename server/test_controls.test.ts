@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { FORM, form, member, signUp, useApp } from './test/helpers';
+import { formPost, member, signUp, useApp } from './test/helpers';
 
 function setFault(app: FastifyInstance, fault: Record<string, unknown>) {
   return app.inject({ method: 'POST', url: '/__test/faults', payload: fault });
@@ -224,12 +224,7 @@ describe('store state controls', () => {
 
   it('resets to the sample catalogue: users, installs, faults and version gone', async () => {
     const userId = await signUp(app());
-    await app().inject({
-      method: 'POST',
-      url: '/store/api/download/store/',
-      headers: FORM,
-      payload: form({ appId: '3', userId, appVersion: '1' }),
-    });
+    await app().inject(formPost('api/download/store/', { appId: '3', userId, appVersion: '1' }));
     await app().inject({ method: 'POST', url: '/__test/apps/3', payload: { name: 'Renamed' } });
     await app().inject({ method: 'POST', url: '/__test/version', payload: { versionNumber: '2' } });
     await setFault(app(), { path: 'api/store/all/', status: 500 });
@@ -246,12 +241,9 @@ describe('store state controls', () => {
       code: '0',
       result: {},
     });
-    const relogin = await app().inject({
-      method: 'POST',
-      url: '/store/api/user/login/',
-      headers: FORM,
-      payload: form({ email: 'ada@example.org', password: 'correct horse' }),
-    });
+    const relogin = await app().inject(
+      formPost('api/user/login/', { email: 'ada@example.org', password: 'correct horse' }),
+    );
     expect(member(relogin.json(), 'code')).toBe('1');
     // Ids count from 1 again, as in a new store.
     expect(await signUp(app())).toBe(userId);
@@ -259,12 +251,7 @@ describe('store state controls', () => {
 
   it('logs the store requests with their query and form bodies', async () => {
     await app().inject('/store/api/store/all/?q=1');
-    await app().inject({
-      method: 'POST',
-      url: '/store/api/user/login/',
-      headers: FORM,
-      payload: 'email=a%40b.c&password=x',
-    });
+    await app().inject(formPost('api/user/login/', 'email=a%40b.c&password=x'));
     await app().inject('/__test/faults'); // not a store request
     expect((await app().inject('/__test/requests')).json()).toEqual([
       { method: 'GET', path: 'api/store/all/?q=1' },
