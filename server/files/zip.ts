@@ -77,41 +77,44 @@ export const END_RECORD_LENGTH = 22;
 /** Offset of the CRC field inside a local header, for writing it once the data is known. */
 export const LOCAL_CRC_OFFSET = 14;
 
+/**
+ * The fields that the local and the central header share, in the same order: from "version
+ * needed" to the extra field's length.
+ */
+function writeSharedFields(
+  b: Buffer,
+  at: number,
+  entry: ZipEntryHeader,
+  extraLength: number,
+): void {
+  b.writeUInt16LE(VERSION_NEEDED, at);
+  b.writeUInt16LE(FLAG_UTF8, at + 2);
+  b.writeUInt16LE(entry.method, at + 4);
+  b.writeUInt16LE(DOS_TIME, at + 6);
+  b.writeUInt16LE(DOS_DATE, at + 8);
+  b.writeUInt32LE(entry.crc, at + 10);
+  b.writeUInt32LE(entry.compressedSize, at + 14);
+  b.writeUInt32LE(entry.size, at + 18);
+  b.writeUInt16LE(Buffer.byteLength(entry.name), at + 22);
+  b.writeUInt16LE(extraLength, at + 24);
+}
+
 export function localHeader(entry: ZipEntryHeader): Buffer {
-  const name = Buffer.from(entry.name);
   const b = Buffer.alloc(localHeaderLength(entry.name, entry.padding));
   b.writeUInt32LE(0x04034b50, 0);
-  b.writeUInt16LE(VERSION_NEEDED, 4);
-  b.writeUInt16LE(FLAG_UTF8, 6);
-  b.writeUInt16LE(entry.method, 8);
-  b.writeUInt16LE(DOS_TIME, 10);
-  b.writeUInt16LE(DOS_DATE, 12);
-  b.writeUInt32LE(entry.crc, LOCAL_CRC_OFFSET);
-  b.writeUInt32LE(entry.compressedSize, 18);
-  b.writeUInt32LE(entry.size, 22);
-  b.writeUInt16LE(name.length, 26);
-  b.writeUInt16LE(entry.padding, 28);
-  name.copy(b, 30);
+  writeSharedFields(b, 4, entry, entry.padding);
+  b.write(entry.name, 30);
   return b;
 }
 
 export function centralHeader(entry: ZipEntryHeader): Buffer {
-  const name = Buffer.from(entry.name);
   const b = Buffer.alloc(centralHeaderLength(entry.name));
   b.writeUInt32LE(0x02014b50, 0);
   b.writeUInt16LE(VERSION_NEEDED, 4); // made by
-  b.writeUInt16LE(VERSION_NEEDED, 6);
-  b.writeUInt16LE(FLAG_UTF8, 8);
-  b.writeUInt16LE(entry.method, 10);
-  b.writeUInt16LE(DOS_TIME, 12);
-  b.writeUInt16LE(DOS_DATE, 14);
-  b.writeUInt32LE(entry.crc, 16);
-  b.writeUInt32LE(entry.compressedSize, 20);
-  b.writeUInt32LE(entry.size, 24);
-  b.writeUInt16LE(name.length, 28);
-  // extra length, comment length, disk number, internal and external attributes: all 0
+  writeSharedFields(b, 6, entry, 0);
+  // comment length, disk number, internal and external attributes: all 0
   b.writeUInt32LE(entry.offset, 42);
-  name.copy(b, 46);
+  b.write(entry.name, 46);
   return b;
 }
 
