@@ -37,6 +37,8 @@ export class StoreControls {
 
 /** The screen on top of the history (lower screens stay mounted, hidden). */
 export const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
+/** The screen element of the route on top, whose `data-screen` names the screen. */
+export const visibleScreen = (page: Page) => page.locator('.route:not([hidden]) > [data-screen]');
 export const detailsScreen = (page: Page) =>
   visibleRoute(page).locator('[data-screen="AppDetails"]');
 /** The first tile of the home tab's row C (featured list 3). */
