@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { FileEntry, StoragePort } from '../../ports';
 import { MemorySqlite } from '../sqlite/memory_sqlite';
-import { apkFixture } from './apk_fixtures';
+import { apkFixture } from '../../../test/apk_fixtures';
 import { AppDirectories } from './device_files';
 import { DeviceLayer } from './device_layer';
 import { PackageRegistry } from './registry';
