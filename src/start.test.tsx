@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import type { Settings } from './settings';
 
 // The settings are fixed at build time; each test here builds its own.
-const built = vi.hoisted(() => ({ settings: {} as Settings }));
+const built = vi.hoisted(() => ({ settings: {} as { -readonly [K in keyof Settings]: string } }));
 vi.mock('./settings', async (original) => {
   const actual = await original<typeof import('./settings')>();
   built.settings = { ...actual.settings };
