@@ -7,7 +7,13 @@ import tseslint from 'typescript-eslint';
 
 // The app's layers, top to bottom. Imports run one way: the shell builds the screens, the screens
 // compose the shared pieces, and everything reaches the platform only through its ports.
-const SHELL = ['./src/main.tsx', './src/my_app.tsx', './src/main_page.tsx', './src/nav'];
+const SHELL = [
+  './src/main.tsx',
+  './src/start.tsx',
+  './src/my_app.tsx',
+  './src/main_page.tsx',
+  './src/nav',
+];
 const SCREEN_GROUPS = [
   'auth',
   'category',

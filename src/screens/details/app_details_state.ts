@@ -11,7 +11,8 @@ import { numberedMember, readNumbered } from '../../store/numbered';
 import { envelopeFetch, listLoad, storeGet, unobserved } from '../../store/requests';
 import type { AppDetailsProps, ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
-import { APK_MIME_TYPE, percentText, sizeText } from './package_file';
+import { sizeText } from '../../platform/size_text';
+import { APK_MIME_TYPE, percentText } from './package_file';
 import { PackageTransfers, type TransferKind } from './package_transfer';
 
 /** A details answer whose "versionCode" does not hold a decimal integer. */

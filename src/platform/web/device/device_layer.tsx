@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FileEntry } from '../../ports';
+import { sizeText } from '../../size_text';
 import { webDevice } from './index';
 import type { DeviceScreen } from './device_ui';
 import type { DeviceFiles, SimulatedDevice } from './simulated_device';
@@ -127,12 +128,6 @@ function LaunchedApp({ screen }: { screen: Extract<DeviceScreen, { kind: 'app' }
   );
 }
 
-function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
-
 /** Hands a blob to the browser as a download named `name`. */
 function saveBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
@@ -231,7 +226,7 @@ function FileExplorer({ files, onClose }: { files: DeviceFiles; onClose: () => v
               >
                 <ListItemText
                   primary={entry.isDirectory ? `${entry.name}/` : entry.name}
-                  secondary={entry.isDirectory ? 'Folder' : formatSize(entry.size)}
+                  secondary={entry.isDirectory ? 'Folder' : sizeText(entry.size)}
                   slotProps={{ primary: { sx: { wordBreak: 'break-all' } } }}
                 />
               </ListItem>
