@@ -43,6 +43,8 @@ test('the account entry leads to the login variant and password recovery, none o
 test('"SIGN UP WITH EMAIL" puts the sign-up screen in the account entry’s place', async ({
   page,
 }) => {
+  // Signed in, so that the home tab of "/" keeps its place when it is shown.
+  await setPrefs(page, SIGNED_IN);
   await page.goto(ACCOUNT);
   await button(page, 'SIGN UP WITH EMAIL').click();
   await expect(button(page, 'SUBMIT')).toBeVisible();
