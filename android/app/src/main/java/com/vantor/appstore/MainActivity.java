@@ -1,0 +1,5 @@
+package com.vantor.appstore;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
