@@ -58,7 +58,6 @@ public class StoreDevicePlugin extends Plugin {
     /** The embedded web view, if one is open, and its id; main thread only. */
     private EmbeddedWebView webView;
     private String webViewId;
-    private int webViewSerial;
 
     // Packages.
 
@@ -289,14 +288,15 @@ public class StoreDevicePlugin extends Plugin {
     // The embedded web view.
 
     /**
-     * Opens {url} in a web view over the page's rectangle {x, y, width, height} (CSS pixels of
-     * the app's page) with the script channel {channel}; resolves with {id}. Events
-     * "webViewPageStarted" and "webViewPageFinished" {id, url}, "webViewMessage" {id, channel,
-     * message, url}. A second view replaces the first.
+     * Opens {url} in a web view {id} over the page's rectangle {x, y, width, height} (CSS pixels
+     * of the app's page) with the script channel {channel}. Events "webViewPageStarted" and
+     * "webViewPageFinished" {id, url}, "webViewMessage" {id, channel, message, url}; the caller
+     * names the id, so it hears the first page's start. A second view replaces the first.
      */
     @PluginMethod
     public void openWebView(PluginCall call) {
-        String url = required(call, "url");
+        String id = required(call, "id");
+        String url = id == null ? null : required(call, "url");
         String channel = url == null ? null : required(call, "channel");
         if (channel == null) return;
         if (!ScriptChannel.isValidName(channel)) {
@@ -308,14 +308,11 @@ public class StoreDevicePlugin extends Plugin {
         getBridge()
             .executeOnMainThread(() -> {
                 closeOpenWebView();
-                String id = String.valueOf(++webViewSerial);
                 webView = new EmbeddedWebView(getActivity(), getBridge().getWebView(), channel, webViewEvents(id));
                 webViewId = id;
                 webView.setBounds(bounds);
                 webView.load(url);
-                JSObject result = new JSObject();
-                result.put("id", id);
-                call.resolve(result);
+                call.resolve();
             });
     }
 
