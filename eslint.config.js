@@ -1,7 +1,71 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The app's layers, top to bottom. Imports run one way: the shell builds the screens, the screens
+// compose the shared pieces, and everything reaches the platform only through its ports.
+const SHELL = [
+  './src/main.tsx',
+  './src/start.tsx',
+  './src/my_app.tsx',
+  './src/main_page.tsx',
+  './src/nav',
+];
+const SCREEN_GROUPS = [
+  'auth',
+  'category',
+  'details',
+  'home',
+  'myaccount',
+  'myapps',
+  'search',
+  'tour',
+];
+const PRODUCT = ['src/**/*.{ts,tsx}'];
+const TESTS = ['**/*.test.{ts,tsx}', 'src/test/**'];
+
+const layerZones = [
+  // Below the screens nothing knows a screen or the shell.
+  ...['./src/ui', './src/model', './src/store', './src/platform', './src/res'].flatMap((target) => [
+    { target, from: './src/screens', message: 'A shared module must not import a screen.' },
+    ...SHELL.map((from) => ({ target, from, message: 'Only the shell imports the shell.' })),
+  ]),
+  ...['./src/app_deps.ts', './src/settings.ts'].flatMap((target) => [
+    { target, from: './src/screens' },
+    { target, from: './src/ui' },
+    ...SHELL.map((from) => ({ target, from })),
+  ]),
+  // Screens open other screens by route name or through the shell's registry.
+  ...SHELL.filter((from) => from !== './src/nav').map((from) => ({
+    target: './src/screens',
+    from,
+    message: 'A screen opens the shell by route name, not by import.',
+  })),
+  ...SCREEN_GROUPS.map((group) => ({
+    target: `./src/screens/${group}`,
+    from: './src/screens',
+    except: [`./${group}`, './screen_state.ts', './screen_registry.ts'],
+    message: 'A screen opens another through the registry of screens, never by importing its file.',
+  })),
+  {
+    target: './src/ui',
+    from: './src/nav',
+    message: 'A shared piece takes what a tap does from its caller.',
+  },
+  { target: './src/store', from: './src/model' },
+  { target: './src/store', from: './src/ui' },
+  { target: './src/model', from: './src/ui' },
+  {
+    target: './src/platform',
+    from: ['./src/ui', './src/model', './src/store'],
+    message: 'The platform layer is the bottom one.',
+  },
+  // Test fakes drive the product; the product never uses them.
+  { target: './src', from: './src/test', message: 'Product code must not import test code.' },
+];
 
 export default tseslint.config(
   {
@@ -28,6 +92,18 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: PRODUCT,
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,19 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-/** The system's Chromium: CHROMIUM_PATH, or `chromium` found on PATH. Never a downloaded browser. */
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    throw new Error(
-      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  }
-}
+import { systemChromium } from './tools/system_chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4180);
 const storeBaseUrl = `http://127.0.0.1:${E2E_PORT}/store/`;

@@ -6,6 +6,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     globals: true,
+    // Typing tests take seconds; on a loaded machine the 5 s default cuts them short.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

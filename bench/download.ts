@@ -1,5 +1,4 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -7,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { buildApp } from '../server/app';
+import { systemChromium } from '../tools/system_chromium';
 import type { DownloadBench, DownloadRun, Timed } from './download_page';
 
 /**
@@ -21,13 +21,6 @@ const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const MIB = 1024 * 1024;
 const TARGET_RATIO = 0.9;
 const TARGET_MEMORY = 32 * MIB;
-
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 async function buildPage(outDir: string): Promise<void> {
   await build({

@@ -7,13 +7,13 @@ import {
   test,
   waitForLine,
   type StoreControls,
+  visibleScreen,
 } from './fixtures';
 
 const EMAIL = 'zoe.ng@example.com';
 const PASSWORD = 'Sésame 8&=';
 const NAME = 'Zoë Ng';
 
-const visibleScreen = (page: Page) => page.locator('.route:not([hidden]) > [data-screen]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const messageBar = (page: Page) => page.getByRole('alert');
 

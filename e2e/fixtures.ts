@@ -1,30 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { BodyKind, Fault, LoggedRequest } from '../server/test_controls';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 export const STORE_BASE_URL = `http://127.0.0.1:${port}/store/`;
 const CONTROL_URL = `http://127.0.0.1:${port}/__test/`;
 
-export type MalformedBody =
-  'not-json' | 'result-array' | 'gap' | 'number-for-text' | 'empty-result' | 'code-number';
-
-export interface Fault {
-  /** Relative to the store's base address; a trailing "*" matches a prefix. */
-  path: string;
-  status?: number;
-  body?: MalformedBody;
-  rawBody?: string;
-  delayMs?: number;
-  drop?: boolean;
-  noContentLength?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body?: string;
-}
+export type { BodyKind, Fault, LoggedRequest };
 
 /** The dev store server's test controls. */
 export class StoreControls {
@@ -55,6 +37,8 @@ export class StoreControls {
 
 /** The screen on top of the history (lower screens stay mounted, hidden). */
 export const visibleRoute = (page: Page) => page.locator('.route:not([hidden])');
+/** The screen element of the route on top, whose `data-screen` names the screen. */
+export const visibleScreen = (page: Page) => page.locator('.route:not([hidden]) > [data-screen]');
 export const detailsScreen = (page: Page) =>
   visibleRoute(page).locator('[data-screen="AppDetails"]');
 /** The first tile of the home tab's row C (featured list 3). */

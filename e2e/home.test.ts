@@ -7,7 +7,7 @@ import {
   STORE_BASE_URL,
   test,
   waitForLine,
-  type MalformedBody,
+  type BodyKind,
   type StoreControls,
   detailsScreen as details,
   visibleRoute,
@@ -272,13 +272,7 @@ test('a malformed featured answer of any kind leaves its row empty and the page 
   store,
   consoleLines,
 }) => {
-  const kinds: MalformedBody[] = [
-    'not-json',
-    'result-array',
-    'gap',
-    'number-for-text',
-    'empty-result',
-  ];
+  const kinds: BodyKind[] = ['not-json', 'result-array', 'gap', 'number-for-text', 'empty-result'];
   await setPrefs(page, SIGNED_IN);
   for (const kind of kinds) {
     await store.fault({ path: 'api/store/featured/3', body: kind });

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, test, visibleScreen } from './fixtures';
 
-const visibleScreen = (page: Page) => page.locator('.route:not([hidden]) > [data-screen]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const SIGN_UP_LINE = "Don't have an account? Sign Up";
 

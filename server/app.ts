@@ -41,7 +41,13 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   };
   const controls = options.testControls ? new TestControls() : undefined;
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    // Bodies checked by a JSON schema (the test controls') are refused when they do not match,
+    // never quietly changed: no unknown fields dropped, no "500" taken for 500.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });

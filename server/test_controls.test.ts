@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { FORM, form, member, signUp, useApp } from './test/helpers';
+import { formPost, member, signUp, useApp } from './test/helpers';
 
 function setFault(app: FastifyInstance, fault: Record<string, unknown>) {
   return app.inject({ method: 'POST', url: '/__test/faults', payload: fault });
@@ -112,6 +112,76 @@ describe('faults', () => {
   });
 });
 
+describe('control bodies', () => {
+  const app = useApp();
+
+  it.each([
+    [
+      '/__test/faults',
+      { path: 'api/store/all/', status: '500' },
+      'status must be an HTTP status code',
+    ],
+    [
+      '/__test/faults',
+      { path: 'api/store/all/', times: 1.5 },
+      'times must be a whole number from 1',
+    ],
+    ['/__test/faults', { path: 'api/store/all/', drop: 'yes' }, 'drop must be true or false'],
+    ['/__test/faults', { path: 'api/store/all/', delay: 10 }, 'Unknown field: delay'],
+    [
+      '/__test/faults',
+      { status: 500 },
+      'path must be a store path relative to /store/, e.g. api/store/featured/2',
+    ],
+    ['/__test/faults', ['api/store/all/'], 'Expected a JSON object'],
+    ['/__test/faults', undefined, 'Expected a JSON object'],
+    ['/__test/version', { code: '2' }, 'Expected {"versionNumber": …, "code"?: …}'],
+    [
+      '/__test/apps/3',
+      { versionCode: 12.5 },
+      'versionCode must be a whole number (as text or number)',
+    ],
+    [
+      '/__test/apps/3',
+      { versionCode: '9999999999' },
+      'versionCode must be a whole number (as text or number)',
+    ],
+    ['/__test/apps/3', { name: '' }, 'name must be a non-empty string'],
+  ])('refuses %s %j, saying what is wrong, and changes nothing', async (url, payload, error) => {
+    const state = async () => [
+      (await app().inject('/__test/faults')).json(),
+      (await app().inject('/store/api/app/version/')).json(),
+      (await app().inject('/store/api/app/details/3/1')).json(),
+    ];
+    const before = await state();
+    const response = await app().inject({
+      method: 'POST',
+      url,
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect([response.statusCode, response.json()]).toEqual([400, { error }]);
+    expect(await state()).toEqual(before);
+  });
+
+  it('takes a version code as text, and the version answer\'s code as "2" when left out', async () => {
+    const changed = await app().inject({
+      method: 'POST',
+      url: '/__test/apps/3',
+      payload: { versionCode: '12' },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(
+      member((await app().inject('/store/api/app/details/3/1')).json(), 'data', '0', 'versionCode'),
+    ).toBe('12');
+    const version = await app().inject({
+      method: 'POST',
+      url: '/__test/version',
+      payload: { versionNumber: null },
+    });
+    expect(version.json()).toEqual({ ok: true, version: { code: '2', versionNumber: null } });
+  });
+});
+
 describe('store state controls', () => {
   const app = useApp();
 
@@ -154,12 +224,7 @@ describe('store state controls', () => {
 
   it('resets to the sample catalogue: users, installs, faults and version gone', async () => {
     const userId = await signUp(app());
-    await app().inject({
-      method: 'POST',
-      url: '/store/api/download/store/',
-      headers: FORM,
-      payload: form({ appId: '3', userId, appVersion: '1' }),
-    });
+    await app().inject(formPost('api/download/store/', { appId: '3', userId, appVersion: '1' }));
     await app().inject({ method: 'POST', url: '/__test/apps/3', payload: { name: 'Renamed' } });
     await app().inject({ method: 'POST', url: '/__test/version', payload: { versionNumber: '2' } });
     await setFault(app(), { path: 'api/store/all/', status: 500 });
@@ -176,12 +241,9 @@ describe('store state controls', () => {
       code: '0',
       result: {},
     });
-    const relogin = await app().inject({
-      method: 'POST',
-      url: '/store/api/user/login/',
-      headers: FORM,
-      payload: form({ email: 'ada@example.org', password: 'correct horse' }),
-    });
+    const relogin = await app().inject(
+      formPost('api/user/login/', { email: 'ada@example.org', password: 'correct horse' }),
+    );
     expect(member(relogin.json(), 'code')).toBe('1');
     // Ids count from 1 again, as in a new store.
     expect(await signUp(app())).toBe(userId);
@@ -189,12 +251,7 @@ describe('store state controls', () => {
 
   it('logs the store requests with their query and form bodies', async () => {
     await app().inject('/store/api/store/all/?q=1');
-    await app().inject({
-      method: 'POST',
-      url: '/store/api/user/login/',
-      headers: FORM,
-      payload: 'email=a%40b.c&password=x',
-    });
+    await app().inject(formPost('api/user/login/', 'email=a%40b.c&password=x'));
     await app().inject('/__test/faults'); // not a store request
     expect((await app().inject('/__test/requests')).json()).toEqual([
       { method: 'GET', path: 'api/store/all/?q=1' },

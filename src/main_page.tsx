@@ -1,9 +1,4 @@
-import AppsIcon from '@mui/icons-material/Apps';
-import CategoryIcon from '@mui/icons-material/Category';
-import PersonIcon from '@mui/icons-material/Person';
-import StorageIcon from '@mui/icons-material/Storage';
-import { BottomNavigation, BottomNavigationAction } from '@mui/material';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -11,41 +6,22 @@ import { Category } from './screens/category/category';
 import { HomePage } from './screens/home/home';
 import { MyAccountPage } from './screens/myaccount/myaccount';
 import { MyApps } from './screens/myapps/myapps';
+import { BottomBar } from './ui/bottom_bar';
 
 interface TabPage {
   readonly label: string;
-  readonly icon: ReactElement;
   readonly screen: ReactElement;
   /** Whether the page's state survives while another tab is shown. */
   readonly keepAlive: boolean;
 }
 
-/** One bottom-bar item: the same icon selected or not, the label in bold. */
-export function _bottomIcons(icon: ReactElement, label: string): ReactNode {
-  return (
-    <BottomNavigationAction
-      key={label}
-      label={label}
-      icon={icon}
-      showLabel
-      sx={{
-        color: '#707070',
-        minWidth: 0,
-        '& .MuiBottomNavigationAction-label': { fontWeight: 700, fontSize: 12 },
-        '&.Mui-selected': { color: 'primary.main' },
-        '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
-      }}
-    />
-  );
-}
-
 /** The app's four tabs in a swipeable page view under a fixed bottom bar. */
 export function MainPage() {
   const [pages] = useState<readonly TabPage[]>(() => [
-    { label: 'Home', icon: <AppsIcon />, screen: <HomePage />, keepAlive: true },
-    { label: 'Category', icon: <CategoryIcon />, screen: <Category />, keepAlive: true },
-    { label: 'My Apps', icon: <StorageIcon />, screen: <MyApps />, keepAlive: true },
-    { label: 'Account', icon: <PersonIcon />, screen: <MyAccountPage />, keepAlive: false },
+    { label: 'Home', screen: <HomePage />, keepAlive: true },
+    { label: 'Category', screen: <Category />, keepAlive: true },
+    { label: 'My Apps', screen: <MyApps />, keepAlive: true },
+    { label: 'Account', screen: <MyAccountPage />, keepAlive: false },
   ]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Tab pages are built the first time they are shown.
@@ -99,16 +75,7 @@ export function MainPage() {
           );
         })}
       </Swiper>
-      <BottomNavigation
-        component="nav"
-        aria-label="Main"
-        showLabels
-        value={selectedIndex}
-        onChange={(_event, index: number) => _ontappedIndex(index)}
-        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
-      >
-        {pages.map((page) => _bottomIcons(page.icon, page.label))}
-      </BottomNavigation>
+      <BottomBar selected={selectedIndex} onSelect={_ontappedIndex} />
     </div>
   );
 }

@@ -12,6 +12,9 @@ import { SignupScreen } from './screens/auth/signup';
 import { Category } from './screens/category/category';
 import { AppDetails } from './screens/details/app_details';
 import { HomePage } from './screens/home/home';
+import { MyAccountPage } from './screens/myaccount/myaccount';
+import { MyApps } from './screens/myapps/myapps';
+import { ScreenRegistryContext, type ScreenRegistry } from './screens/screen_registry';
 import { FirstScreen } from './screens/tour/firstscreen';
 import { Walkthrough } from './screens/tour/walkthrough';
 
@@ -46,6 +49,16 @@ export function routeTable(platform: string): ReadonlyMap<string, RouteBuilder> 
   return new Map(routes);
 }
 
+/** The screens that are opened as objects, for the screens that open them. */
+export const screenRegistry: ScreenRegistry = {
+  appDetails: (props) => <AppDetails {...props} />,
+  mainPage: () => <MainPage />,
+  homePage: () => <HomePage />,
+  category: () => <Category />,
+  myApps: () => <MyApps />,
+  myAccountPage: () => <MyAccountPage />,
+};
+
 /**
  * The application object: title, theme, locale, routes and the initial history. The app starts
  * at "/firstscreen"; a harness that shows one screen in a real browser may start elsewhere.
@@ -72,10 +85,12 @@ export function MyApp({
 
   return (
     <AppDepsContext.Provider value={deps}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
+      <ScreenRegistryContext.Provider value={screenRegistry}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </ScreenRegistryContext.Provider>
     </AppDepsContext.Provider>
   );
 }

@@ -9,6 +9,7 @@
 import { chromium } from '@playwright/test';
 import { mkdir, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { systemChromium } from './system_chromium';
 
 interface Picture {
   /** Path below the output folder. */
@@ -438,9 +439,7 @@ function page(picture: Picture): string {
 async function main(): Promise<void> {
   const outIndex = process.argv.indexOf('--out');
   const out = resolve(outIndex > 0 ? process.argv[outIndex + 1] : 'src/assets');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  });
+  const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
     const tab = await browser.newPage({ deviceScaleFactor: 1 });
     for (const picture of PICTURES) {

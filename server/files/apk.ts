@@ -3,7 +3,7 @@ import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { deflateSync } from 'fflate';
 import { hashText } from '../seed/prng';
-import { encodeManifest } from './axml';
+import { ANDROID_NS, androidAttribute, encodeAxml } from '../../src/platform/web/device/axml';
 import {
   Crc32,
   END_RECORD_LENGTH,
@@ -63,9 +63,37 @@ function alignedPadding(offset: number, name: string): number {
   return (4 - (dataStart % 4)) % 4;
 }
 
+/** A minimal compiled AndroidManifest.xml naming the package, its version and its label. */
+function manifestXml(spec: ApkSpec): Uint8Array {
+  return encodeAxml(
+    {
+      name: 'manifest',
+      attributes: [
+        androidAttribute('versionCode', { type: 'int', value: spec.versionCode }),
+        androidAttribute('versionName', { type: 'string', value: spec.versionName }),
+        { name: 'package', value: { type: 'string', value: spec.packageName } },
+      ],
+      children: [
+        {
+          name: 'uses-sdk',
+          attributes: [
+            androidAttribute('minSdkVersion', { type: 'int', value: 23 }),
+            androidAttribute('targetSdkVersion', { type: 'int', value: 34 }),
+          ],
+        },
+        {
+          name: 'application',
+          attributes: [androidAttribute('label', { type: 'string', value: spec.label })],
+        },
+      ],
+    },
+    { namespaces: [{ prefix: 'android', uri: ANDROID_NS }] },
+  );
+}
+
 /** Lays out the archive without generating the filler: enough to know its exact length. */
 export function planApk(spec: ApkSpec): ApkPlan {
-  const manifest = encodeManifest(spec);
+  const manifest = manifestXml(spec);
   const compressed = Buffer.from(deflateSync(manifest, { level: 9 }));
   const names = ['AndroidManifest.xml', 'classes.dex', 'resources.arsc'];
   const centralSize = names.reduce((sum, name) => sum + centralHeaderLength(name), 0);

@@ -11,17 +11,16 @@ const FLAG_UTF8 = 0x0800;
 
 const CRC_TABLES = (() => {
   // Slice-by-4 tables: the package files run to tens of megabytes.
-  const tables = Array.from({ length: 4 }, () => new Uint32Array(256));
-  const [t0, t1, t2, t3] = tables as [Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+  const [t0, t1, t2, t3] = Array.from({ length: 4 }, () => new Uint32Array(256));
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t0[n] = c >>> 0;
   }
   for (let n = 0; n < 256; n++) {
-    t1[n] = ((t0[n] as number) >>> 8) ^ (t0[(t0[n] as number) & 0xff] as number);
-    t2[n] = ((t1[n] as number) >>> 8) ^ (t0[(t1[n] as number) & 0xff] as number);
-    t3[n] = ((t2[n] as number) >>> 8) ^ (t0[(t2[n] as number) & 0xff] as number);
+    t1[n] = (t0[n] >>> 8) ^ t0[t0[n] & 0xff];
+    t2[n] = (t1[n] >>> 8) ^ t0[t1[n] & 0xff];
+    t3[n] = (t2[n] >>> 8) ^ t0[t2[n] & 0xff];
   }
   return [t0, t1, t2, t3] as const;
 })();
@@ -36,18 +35,10 @@ export class Crc32 {
     let i = 0;
     const end4 = data.length - (data.length % 4);
     for (; i < end4; i += 4) {
-      c ^=
-        (data[i] as number) |
-        ((data[i + 1] as number) << 8) |
-        ((data[i + 2] as number) << 16) |
-        ((data[i + 3] as number) << 24);
-      c =
-        (t3[c & 0xff] as number) ^
-        (t2[(c >>> 8) & 0xff] as number) ^
-        (t1[(c >>> 16) & 0xff] as number) ^
-        (t0[c >>> 24] as number);
+      c ^= data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24);
+      c = t3[c & 0xff] ^ t2[(c >>> 8) & 0xff] ^ t1[(c >>> 16) & 0xff] ^ t0[c >>> 24];
     }
-    for (; i < data.length; i++) c = (t0[(c ^ (data[i] as number)) & 0xff] as number) ^ (c >>> 8);
+    for (; i < data.length; i++) c = t0[(c ^ data[i]) & 0xff] ^ (c >>> 8);
     this.crc = c;
     return this;
   }
@@ -86,41 +77,44 @@ export const END_RECORD_LENGTH = 22;
 /** Offset of the CRC field inside a local header, for writing it once the data is known. */
 export const LOCAL_CRC_OFFSET = 14;
 
+/**
+ * The fields that the local and the central header share, in the same order: from "version
+ * needed" to the extra field's length.
+ */
+function writeSharedFields(
+  b: Buffer,
+  at: number,
+  entry: ZipEntryHeader,
+  extraLength: number,
+): void {
+  b.writeUInt16LE(VERSION_NEEDED, at);
+  b.writeUInt16LE(FLAG_UTF8, at + 2);
+  b.writeUInt16LE(entry.method, at + 4);
+  b.writeUInt16LE(DOS_TIME, at + 6);
+  b.writeUInt16LE(DOS_DATE, at + 8);
+  b.writeUInt32LE(entry.crc, at + 10);
+  b.writeUInt32LE(entry.compressedSize, at + 14);
+  b.writeUInt32LE(entry.size, at + 18);
+  b.writeUInt16LE(Buffer.byteLength(entry.name), at + 22);
+  b.writeUInt16LE(extraLength, at + 24);
+}
+
 export function localHeader(entry: ZipEntryHeader): Buffer {
-  const name = Buffer.from(entry.name);
   const b = Buffer.alloc(localHeaderLength(entry.name, entry.padding));
   b.writeUInt32LE(0x04034b50, 0);
-  b.writeUInt16LE(VERSION_NEEDED, 4);
-  b.writeUInt16LE(FLAG_UTF8, 6);
-  b.writeUInt16LE(entry.method, 8);
-  b.writeUInt16LE(DOS_TIME, 10);
-  b.writeUInt16LE(DOS_DATE, 12);
-  b.writeUInt32LE(entry.crc, LOCAL_CRC_OFFSET);
-  b.writeUInt32LE(entry.compressedSize, 18);
-  b.writeUInt32LE(entry.size, 22);
-  b.writeUInt16LE(name.length, 26);
-  b.writeUInt16LE(entry.padding, 28);
-  name.copy(b, 30);
+  writeSharedFields(b, 4, entry, entry.padding);
+  b.write(entry.name, 30);
   return b;
 }
 
 export function centralHeader(entry: ZipEntryHeader): Buffer {
-  const name = Buffer.from(entry.name);
   const b = Buffer.alloc(centralHeaderLength(entry.name));
   b.writeUInt32LE(0x02014b50, 0);
   b.writeUInt16LE(VERSION_NEEDED, 4); // made by
-  b.writeUInt16LE(VERSION_NEEDED, 6);
-  b.writeUInt16LE(FLAG_UTF8, 8);
-  b.writeUInt16LE(entry.method, 10);
-  b.writeUInt16LE(DOS_TIME, 12);
-  b.writeUInt16LE(DOS_DATE, 14);
-  b.writeUInt32LE(entry.crc, 16);
-  b.writeUInt32LE(entry.compressedSize, 20);
-  b.writeUInt32LE(entry.size, 24);
-  b.writeUInt16LE(name.length, 28);
-  // extra length, comment length, disk number, internal and external attributes: all 0
+  writeSharedFields(b, 6, entry, 0);
+  // comment length, disk number, internal and external attributes: all 0
   b.writeUInt32LE(entry.offset, 42);
-  name.copy(b, 46);
+  b.write(entry.name, 46);
   return b;
 }
 

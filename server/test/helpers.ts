@@ -1,6 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
+import { isRecord } from '../json';
+
+export { isRecord };
 
 /** A fresh in-memory store with test controls for each test, closed after it. */
 export function useApp(options: BuildOptions = {}): () => FastifyInstance {
@@ -18,14 +21,20 @@ export function useApp(options: BuildOptions = {}): () => FastifyInstance {
   };
 }
 
-export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A form post to a store path (relative to "/store/"), of fields or of a raw form text. */
+export function formPost(path: string, fields: Record<string, string> | string): InjectOptions {
+  return {
+    method: 'POST',
+    url: `/store/${path}`,
+    headers: FORM,
+    payload: typeof fields === 'string' ? fields : form(fields),
+  };
 }
 
 /** Reads a member path ("data", "0", "versionCode") of a decoded answer. */
@@ -40,18 +49,15 @@ export async function signUp(
   app: FastifyInstance,
   fields: Partial<Record<'email' | 'password' | 'country' | 'name', string>> = {},
 ): Promise<string> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/store/api/user/signup/',
-    headers: FORM,
-    payload: form({
+  const response = await app.inject(
+    formPost('api/user/signup/', {
       email: 'ada@example.org',
       password: 'correct horse',
       country: 'Andorra',
       name: 'Ada Bell',
       ...fields,
     }),
-  });
+  );
   const id = member(response.json(), 'id');
   if (typeof id !== 'string') throw new Error(`sign-up failed: ${response.body}`);
   return id;

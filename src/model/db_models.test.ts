@@ -1,12 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactElement } from 'react';
-import { MainPage } from '../main_page';
-import type { ScreenNavigator } from '../nav/navigator_view';
 import type { KeyValuePort } from '../platform/ports';
 import { WebHttp } from '../platform/web/http';
 import { fakeDeps, OLD_ACCOUNT, settle, TEST_BASE_URL, type FakeDeps } from '../test/fakes';
-import { DBModels } from './db_models';
+import { DBModels, type SignInNavigator } from './db_models';
 
 const LOGIN_URL = TEST_BASE_URL + 'api/user/login/';
 const SIGNUP_URL = TEST_BASE_URL + 'api/user/signup/';
@@ -43,18 +40,11 @@ function answer(url: string, body: string | 'network-failure') {
   );
 }
 
+/** Records the routes that replaced the screen. */
 function fakeNavigator() {
-  const replaced: ReactElement[] = [];
-  const navigator: ScreenNavigator = {
-    routeId: 1,
-    push: async () => undefined,
-    pushNamed: async () => undefined,
-    replace: async (element) => void replaced.push(element),
-    replaceNamed: async () => undefined,
-    pushAndRemoveUntil: async () => undefined,
-    pushNamedAndRemoveUntil: async () => undefined,
-    pop: () => false,
-    canPop: () => false,
+  const replaced: string[] = [];
+  const navigator: SignInNavigator = {
+    replaceNamed: async (name) => void replaced.push(name),
   };
   return { navigator, replaced };
 }
@@ -112,7 +102,7 @@ describe('e-mail login', () => {
       'ada@example.com',
       'Andorra',
     ]);
-    expect(replaced.map((e) => e.type)).toEqual([MainPage]);
+    expect(replaced).toEqual(['/mainPage']);
     expect(await storedPrefs(deps)).toEqual({
       email: 'ada@example.com',
       userId: '4',
@@ -197,7 +187,7 @@ describe('e-mail login', () => {
     record.password = PASSWORD;
     await record.loginUser(navigator);
     await settle();
-    expect(replaced.map((e) => e.type)).toEqual([MainPage]);
+    expect(replaced).toEqual(['/mainPage']);
     expect(deps.lines.at(-1)).toBe('Error: storage unavailable');
   });
 });
@@ -229,7 +219,7 @@ describe('sign-up', () => {
     expect(deps.lines).toEqual(['Response status: ' + body, '2']);
     expect(result).toEqual(JSON.parse(body));
     expect(record.userId).toBe('17');
-    expect(replaced.map((e) => e.type)).toEqual([MainPage]);
+    expect(replaced).toEqual(['/mainPage']);
     expect(await storedPrefs(deps)).toEqual({
       email: 'zoe@x.co',
       userId: '17',

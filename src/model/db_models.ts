@@ -1,7 +1,4 @@
-import { createElement } from 'react';
 import type { AppDeps } from '../app_deps';
-import { MainPage } from '../main_page';
-import type { ScreenNavigator } from '../nav/navigator_view';
 import { InvalidArgumentError, SERVER_EXCEPTION } from '../store/errors';
 import { expectJsonObject, optionalText, type JsonObject } from '../store/json';
 import { isSuccess } from '../store/outcome';
@@ -18,6 +15,14 @@ import {
   TW_STATS_CHAT,
   TW_STATS_EMAIL,
 } from './login_state';
+
+/** What a signed-in record needs of the screen it was sent from: to be replaced by a route. */
+export interface SignInNavigator {
+  replaceNamed(name: string): Promise<unknown>;
+}
+
+/** The route a successful sign-in opens in place of its screen. */
+export const MAIN_PAGE_ROUTE = '/mainPage';
 
 /** `loginType` of a record made by the chat-service sign-in. */
 export const LOGIN_TYPE_CHAT = 1;
@@ -70,7 +75,7 @@ export class DBModels {
    * Completes with the parsed answer, or with nothing after a failure (printed, never thrown).
    * The password never reaches the console.
    */
-  async loginUser(navigator: ScreenNavigator): Promise<unknown> {
+  async loginUser(navigator: SignInNavigator): Promise<unknown> {
     try {
       const fields = [formField('email', this.email), formField('password', this.password)];
       this.deps.print('PARAMS: ' + this.email);
@@ -101,7 +106,7 @@ export class DBModels {
    * "name"; on the outcome "2" takes the user id from "id", starts saving the login state and
    * replaces the screen with a new main page. Completes like `loginUser`.
    */
-  async createContact(navigator: ScreenNavigator): Promise<unknown> {
+  async createContact(navigator: SignInNavigator): Promise<unknown> {
     try {
       const fields = [
         formField('email', this.email),
@@ -140,9 +145,9 @@ export class DBModels {
   }
 
   /** Saves the login state in the background and opens the main page in place of the screen. */
-  private signedIn(navigator: ScreenNavigator): void {
+  private signedIn(navigator: SignInNavigator): void {
     unobserved(this.deps, this.savingUserDetails());
-    void navigator.replace(createElement(MainPage));
+    void navigator.replaceNamed(MAIN_PAGE_ROUTE);
   }
 
   private serverException(error: unknown): void {

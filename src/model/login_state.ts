@@ -1,5 +1,4 @@
 import type { AppDeps } from '../app_deps';
-import type { ScreenNavigator } from '../nav/navigator_view';
 
 /** The preference keys of the signed-in user. Signed in means "email" is present. */
 export const PREF_EMAIL = 'email';
@@ -19,7 +18,7 @@ export const TW_STATS_EMAIL = 1;
  */
 export async function signOut(
   deps: Pick<AppDeps, 'preferences'>,
-  navigator: Pick<ScreenNavigator, 'pushNamed'>,
+  navigator: { pushNamed(name: string): Promise<unknown> },
 ): Promise<void> {
   const prefs = await deps.preferences.getInstance();
   for (const key of [PREF_EMAIL, PREF_USER_ID, PREF_FULL_NAME, PREF_COUNTRY]) {

@@ -8,6 +8,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  private started = false;
+  private pendingDispose: { cancelled: boolean } | null = null;
   /** True between the view's first mount and its disposal. */
   mounted = false;
 
@@ -31,19 +33,35 @@ export abstract class ScreenState {
 
   /** Called once, when the screen is closed for good. */
   dispose(): void {}
+
+  /**
+   * The view has mounted: starts the state the first time. Returns the unmount step, which
+   * disposes the state unless the view mounts again at once (React's StrictMode unmounts and
+   * remounts every new view to find effects that are not idempotent; a screen starts once).
+   */
+  attachView(): () => void {
+    this.mounted = true;
+    if (this.pendingDispose) this.pendingDispose.cancelled = true;
+    this.pendingDispose = null;
+    if (!this.started) {
+      this.started = true;
+      this.initState();
+    }
+    return () => {
+      this.mounted = false;
+      const pending = { cancelled: false };
+      this.pendingDispose = pending;
+      queueMicrotask(() => {
+        if (!pending.cancelled) this.dispose();
+      });
+    };
+  }
 }
 
 /** Creates a screen's state once, starts it on mount and disposes it on unmount. */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getRevision);
-  useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
-  }, [state]);
+  useEffect(() => state.attachView(), [state]);
   return state;
 }

@@ -4,16 +4,14 @@ import { Button, ButtonBase, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
-import { useScreenNavigator } from '../nav/navigator_view';
-import { AppDetails } from '../screens/details/app_details';
 import { logoOrNull } from './logo_address';
 import { NetworkImage } from './network_image';
 
 /**
- * ranked: the top chart (rank in front, opens details without a featured list);
- * category: a category's list (a line under the row, featured list "1");
- * installed: my apps (only the "Open" button opens details, featured list "2");
- * search: search results (no extra space, no featured list).
+ * ranked: the top chart (rank in front);
+ * category: a category's list (a line under the row);
+ * installed: my apps (only the "Open" button opens the app);
+ * search: search results (no extra space).
  */
 export type AppRowVariant = 'ranked' | 'category' | 'installed' | 'search';
 
@@ -22,6 +20,8 @@ export interface AppRowProps {
   readonly variant: AppRowVariant;
   /** The row's position in its list, counting from 1 (ranked rows). */
   readonly rank?: number;
+  /** A tap on the row (on an installed row: on its "Open" button). */
+  readonly onOpen: (app: Apps) => void;
 }
 
 const TITLE_STYLE = {
@@ -29,13 +29,6 @@ const TITLE_STYLE = {
   fontWeight: 500,
   color: '#707070',
 } as const;
-
-const FEATURED_ROW: Record<AppRowVariant, string | undefined> = {
-  ranked: undefined,
-  category: '1',
-  installed: '2',
-  search: undefined,
-};
 
 /** The row's small logo: an almost-white apps icon while it loads, an error icon if it fails. */
 function RowLogo({ logo }: { logo: string | undefined }) {
@@ -69,12 +62,10 @@ function RowLogo({ logo }: { logo: string | undefined }) {
 }
 
 /** A line of a vertical app list: logo, name, and per variant a rank, a line or an "Open" button. */
-export function AppRow({ app, variant, rank }: AppRowProps) {
-  const nav = useScreenNavigator();
+export function AppRow({ app, variant, rank, onOpen }: AppRowProps) {
   // An installed app without a logo gives no row.
   if (variant === 'installed' && app.logo === undefined) return null;
-  const openDetails = () =>
-    void nav.push(<AppDetails sn={app.sn} featuredRow={FEATURED_ROW[variant]} />);
+  const openDetails = () => onOpen(app);
   const spaced = variant !== 'search';
   const content = (
     <>

@@ -1,8 +1,6 @@
 import { ButtonBase, Paper } from '@mui/material';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
-import { useScreenNavigator } from '../nav/navigator_view';
-import { AppDetails } from '../screens/details/app_details';
 import { LoadingFormView, type LoadingForm } from './loading_forms';
 import { logoOrNull } from './logo_address';
 import { NetworkImage } from './network_image';
@@ -11,19 +9,18 @@ import { useListLoad } from './use_list_load';
 export interface AppTileProps {
   readonly app: Apps;
   readonly screenWidth: number;
-  /** The featured list the details screen takes its suggestions from, if any. */
-  readonly featuredRow?: string;
+  /** A tap anywhere on the tile. */
+  readonly onOpen: (app: Apps) => void;
 }
 
-/** A square logo with the app's name under it; the whole tile opens the app's details. */
-export function AppTile({ app, screenWidth, featuredRow }: AppTileProps) {
+/** A square logo with the app's name under it; the whole tile opens the app. */
+export function AppTile({ app, screenWidth, onOpen }: AppTileProps) {
   const { settings } = useAppDeps();
-  const nav = useScreenNavigator();
   return (
     <ButtonBase
       data-testid="app-tile"
       data-sn={app.sn}
-      onClick={() => void nav.push(<AppDetails sn={app.sn} featuredRow={featuredRow} />)}
+      onClick={() => onOpen(app)}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
     >
       <Paper elevation={5} sx={{ borderRadius: '20px', width: 85, height: 85, overflow: 'hidden' }}>
@@ -59,10 +56,13 @@ export interface TileRowProps {
   /** The row's current list load; a new load keeps the tiles shown until it settles. */
   readonly load: Promise<Apps[] | null> | null;
   readonly height: number;
+  /** The featured list the row shows, if any (it names the row on the page). */
   readonly featuredRow?: string;
   readonly loadingForm: LoadingForm;
   readonly screenWidth: number;
   readonly label?: string;
+  /** A tap on one of the row's tiles. */
+  readonly onOpen: (app: Apps) => void;
 }
 
 /** A horizontally scrolling row of app tiles, or its loading form until a list has arrived. */
@@ -73,6 +73,7 @@ export function TileRow({
   loadingForm,
   screenWidth,
   label,
+  onOpen,
 }: TileRowProps) {
   const list = useListLoad(load);
   return (
@@ -95,7 +96,7 @@ export function TileRow({
       {list ? (
         list.map((app, index) => (
           <div role="listitem" key={`${index}:${app.sn ?? ''}`} style={{ paddingTop: 5 }}>
-            <AppTile app={app} screenWidth={screenWidth} featuredRow={featuredRow} />
+            <AppTile app={app} screenWidth={screenWidth} onOpen={onOpen} />
           </div>
         ))
       ) : (

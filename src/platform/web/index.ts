@@ -1,4 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import type { ComponentType } from 'react';
 import type { KeyValuePort, Platform } from '../ports';
 import { UnimplementedError } from '../ports';
 import { webDevice } from './device';
@@ -62,4 +63,12 @@ export function createWebPlatform(): Platform {
       exitApp: () => history.back(),
     },
   };
+}
+
+/**
+ * The simulated device's layer (its dialogs, launched apps and file explorer), drawn above the
+ * app. It is loaded on demand, apart from the code of the first screen.
+ */
+export async function loadDeviceLayer(): Promise<ComponentType> {
+  return (await import('./device/device_layer')).DeviceLayer;
 }

@@ -1,7 +1,6 @@
 import { Button, Card } from '@mui/material';
 import accounts from '../../assets/images/accounts.png';
 import { useScreenNavigator, type ScreenNavigator } from '../../nav/navigator_view';
-import { HomePage } from '../home/home';
 import { ScreenState, useScreenState } from '../screen_state';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup';
@@ -16,7 +15,7 @@ export class AccountScreenState extends ScreenState {
 
   /** The home page's own check sends a user who is not signed in to the welcome screen. */
   _loginWithTalkwire(): void {
-    void this.navigator.push(<HomePage />);
+    void this.navigator.pushNamed('/home');
   }
 
   _loginWithEmail(): void {

@@ -3,11 +3,11 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import type { ReactElement } from 'react';
-import { AppDepsContext } from '../../app_deps';
 import { MainPage } from '../../main_page';
 import { theme, routeTable } from '../../my_app';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/navigator_view';
+import { TestProviders } from '../../test/providers';
 import { FakeHttp, fakeDeps, settle, TEST_BASE_URL } from '../../test/fakes';
 import { HomePage } from '../home/home';
 import { AccountScreen } from './account';
@@ -32,11 +32,11 @@ function open(
   navigator.setInitialRoute('/welcome');
   void navigator.push(first);
   render(
-    <AppDepsContext.Provider value={deps}>
+    <TestProviders deps={deps}>
       <ThemeProvider theme={theme}>
         <NavigatorView navigator={navigator} />
       </ThemeProvider>
-    </AppDepsContext.Provider>,
+    </TestProviders>,
   );
   const user = userEvent.setup();
   /** The screen types from the bottom of the history to the top. */

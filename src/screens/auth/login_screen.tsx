@@ -2,7 +2,6 @@ import { Button, Card, Divider } from '@mui/material';
 import { useAppDeps } from '../../app_deps';
 import logo from '../../assets/logo.png';
 import { useScreenNavigator } from '../../nav/navigator_view';
-import { HomePage } from '../home/home';
 import { useScreenState } from '../screen_state';
 import { LoginFields, LoginFormState } from './login_form';
 import { FORM_PADDING, MessageBar } from './message_bar';
@@ -15,7 +14,7 @@ import { SignupScreen } from './signup';
  */
 export class LoginScreenState extends LoginFormState {
   _login(): void {
-    if (this._submitForm()) void this.navigator.push(<HomePage />);
+    if (this._submitForm()) void this.navigator.pushNamed('/home');
   }
 
   _forgotPassword(): void {

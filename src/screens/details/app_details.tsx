@@ -1,19 +1,14 @@
-import AppsIcon from '@mui/icons-material/Apps';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CategoryIcon from '@mui/icons-material/Category';
 import EmailIcon from '@mui/icons-material/Email';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
 import PersonPinCircleIcon from '@mui/icons-material/PersonPinCircle';
 import SearchIcon from '@mui/icons-material/Search';
-import StorageIcon from '@mui/icons-material/Storage';
 import VpnLockIcon from '@mui/icons-material/VpnLock';
 import {
   AppBar,
-  BottomNavigation,
   CircularProgress,
   IconButton,
   ListItemButton,
@@ -21,37 +16,23 @@ import {
   Toolbar,
 } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
-import { _bottomIcons as mainBottomIcons } from '../../main_page';
 import { choices } from '../../model/choice';
 import { useScreenNavigator } from '../../nav/navigator_view';
+import { BottomBar } from '../../ui/bottom_bar';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { NetworkImage } from '../../ui/network_image';
 import { TileRow } from '../../ui/app_tile';
+import { useScreenWidth } from '../../ui/screen_width';
+import { useScreens, type AppDetailsProps } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { ActionButton } from './action_buttons';
 import { AppDetailsState } from './app_details_state';
 import { OverflowMenu } from './overflow_menu';
 
-/** The details screen of one catalogue app. */
-export interface AppDetailsProps {
-  readonly sn?: string;
-  readonly featuredRow?: string;
-  readonly platform?: string;
-}
-
 const GREEN = '#4CAF50';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
-}
 
 /** A text cut after `lines` lines. */
 function clamped(lines: number): CSSProperties {
@@ -64,7 +45,7 @@ function clamped(lines: number): CSSProperties {
 }
 
 /** The logo, or while a download runs the progress ring in its place. */
-function headerPicture(state: AppDetailsState): ReactNode {
+function headerPicture(state: AppDetailsState): ReactElement | null {
   if (!state.showLogo) {
     const value = Math.min(100, Math.max(0, state.progress * 100));
     return (
@@ -102,8 +83,8 @@ function headerPicture(state: AppDetailsState): ReactNode {
 }
 
 /** The header: logo, name, developer, version and the download status line. */
-export function appMainDetails(state: AppDetailsState): ReactElement {
-  const line: CSSProperties = { width: state.screenWidth * 0.6, fontSize: 14, margin: 0 };
+export function appMainDetails(state: AppDetailsState, screenWidth: number): ReactElement {
+  const line: CSSProperties = { width: screenWidth * 0.6, fontSize: 14, margin: 0 };
   return (
     <div data-testid="app-main-details" style={{ display: 'flex', alignItems: 'flex-start' }}>
       {headerPicture(state)}
@@ -145,8 +126,47 @@ function actionArea(state: AppDetailsState): ReactElement {
           onClick={() => state._background(state.uninstallAPK())}
         />
       </div>
-      <div style={{ flex: 1 }}>{state.getInstallWidget()}</div>
+      <div style={{ flex: 1 }}>{getInstallWidget(state)}</div>
     </div>
+  );
+}
+
+/** The right-hand button of the two-button row, as the state last chose it. */
+export function getInstallWidget(state: AppDetailsState): ReactElement {
+  switch (state.installWidget) {
+    case 'open':
+      return openAppWidget(state);
+    case 'update':
+      return updateAppWidget(state);
+    case 'install':
+      return installAppWidget(state);
+  }
+}
+
+/** The installer "Open" button: hands the downloaded package to the system's installer. */
+function installAppWidget(state: AppDetailsState): ReactElement {
+  return (
+    <ActionButton
+      caption="Open"
+      enabled={state.buttonsEnabled}
+      onClick={() => state._background(state.onClickInstallApk(state.apkPath))}
+    />
+  );
+}
+
+/** The launcher "Open" button: starts the installed app. */
+function openAppWidget(state: AppDetailsState): ReactElement {
+  return <ActionButton caption="Open" onClick={() => state._launchApp()} />;
+}
+
+/** The "Update" button, disabled while an update downloads. */
+function updateAppWidget(state: AppDetailsState): ReactElement {
+  return (
+    <ActionButton
+      caption="Update"
+      enabled={state.buttonsEnabled}
+      onClick={() => state._background(state.updateApk())}
+    />
   );
 }
 
@@ -197,14 +217,15 @@ function headingRow(title: string, marginTop: number): ReactElement {
 }
 
 /** The strip of suggested apps; their cards open details without a featured list. */
-export function suggestedApps(state: AppDetailsState): ReactElement {
+export function suggestedApps(state: AppDetailsState, screenWidth: number): ReactElement {
   return (
     <TileRow
       load={state.suggestedLoad}
       height={155}
       loadingForm="progress"
-      screenWidth={state.screenWidth}
+      screenWidth={screenWidth}
       label="Suggested for you"
+      onOpen={(app) => state._openDetails(app.sn)}
     />
   );
 }
@@ -247,25 +268,14 @@ export function developerContact(state: AppDetailsState): ReactElement {
   );
 }
 
-/** One bottom-bar item, as on the main page: the same icon selected or not. */
-export function _bottomIcons(icon: ReactElement, label: string): ReactNode {
-  return mainBottomIcons(icon, label);
-}
-
-/** The bottom bar's items in order; "My Apps" is shown selected. */
-const BOTTOM_ITEMS: ReadonlyArray<readonly [ReactElement, string]> = [
-  [<AppsIcon key="home" />, 'Home'],
-  [<CategoryIcon key="category" />, 'Category'],
-  [<StorageIcon key="myapps" />, 'My Apps'],
-  [<PersonIcon key="account" />, 'Account'],
-];
+/** The bottom bar shows "My Apps" selected. */
 const SELECTED_BOTTOM_ITEM = 2;
 
 /** The body once loading is over: header, actions, gallery, description, suggestions, contact. */
-function detailsColumn(state: AppDetailsState): ReactElement {
+function detailsColumn(state: AppDetailsState, screenWidth: number): ReactElement {
   return (
     <div style={{ padding: 20 }}>
-      {appMainDetails(state)}
+      {appMainDetails(state, screenWidth)}
       <div style={{ height: 20 }} />
       {actionArea(state)}
       <div style={{ height: 10 }} />
@@ -277,7 +287,7 @@ function detailsColumn(state: AppDetailsState): ReactElement {
         {state.description ?? '...loading'}
       </p>
       {headingRow('Suggested for you', 0)}
-      {suggestedApps(state)}
+      {suggestedApps(state, screenWidth)}
       <ListItemButton
         aria-expanded={state.contactOpen}
         onClick={() => state._toggleContact()}
@@ -294,8 +304,9 @@ function detailsColumn(state: AppDetailsState): ReactElement {
 export function AppDetails(props: AppDetailsProps) {
   const deps = useAppDeps();
   const nav = useScreenNavigator();
-  const state = useScreenState(() => new AppDetailsState(deps, nav, props));
-  state.screenWidth = useScreenWidth();
+  const screens = useScreens();
+  const state = useScreenState(() => new AppDetailsState(deps, nav, screens, props));
+  const screenWidth = useScreenWidth();
   return (
     <div
       data-screen="AppDetails"
@@ -325,18 +336,12 @@ export function AppDetails(props: AppDetailsProps) {
         </Toolbar>
       </AppBar>
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {state.isLoading ? <CenteredProgress /> : detailsColumn(state)}
+        {state.isLoading ? <CenteredProgress /> : detailsColumn(state, screenWidth)}
       </main>
-      <BottomNavigation
-        component="nav"
-        aria-label="Main"
-        showLabels
-        value={SELECTED_BOTTOM_ITEM}
-        onChange={(_event, index: number) => state._openBottomItem(index)}
-        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
-      >
-        {BOTTOM_ITEMS.map(([icon, label]) => _bottomIcons(icon, label))}
-      </BottomNavigation>
+      <BottomBar
+        selected={SELECTED_BOTTOM_ITEM}
+        onSelect={(index) => state._openBottomItem(index)}
+      />
     </div>
   );
 }

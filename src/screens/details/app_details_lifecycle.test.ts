@@ -5,7 +5,9 @@ import type { ScreenNavigator } from '../../nav/navigator_view';
 import { MemorySqlite } from '../../platform/web/sqlite/memory_sqlite';
 import { FakeHttp, fakeDeps, settle, TEST_BASE_URL, type FakeDeps } from '../../test/fakes';
 import type { ActionButtonProps } from './action_buttons';
-import type { AppDetailsProps } from './app_details';
+import type { AppDetailsProps } from '../screen_registry';
+import { getInstallWidget } from './app_details';
+import { screenRegistry } from '../../my_app';
 import {
   AppDetailsState,
   LOCATION_PERMISSION,
@@ -18,7 +20,7 @@ import {
   lifecycleDevice,
   type LifecycleDevice,
   type ServedFile,
-} from './lifecycle_fakes';
+} from '../../test/lifecycle_fakes';
 import { APK_MIME_TYPE } from './package_file';
 
 const PACKAGE = 'com.chat.pro';
@@ -92,7 +94,7 @@ async function open(
     pop: () => pops.push(1) > 0,
     canPop: () => true,
   };
-  const state = new AppDetailsState(deps, nav, options.props ?? { sn: '7' });
+  const state = new AppDetailsState(deps, nav, screenRegistry, options.props ?? { sn: '7' });
   const statusLines: string[] = [];
   state.mounted = true;
   state.subscribe(() => {
@@ -103,9 +105,13 @@ async function open(
   return { deps, state, device, http, sqlite, statusLines, pops };
 }
 
-/** The right-hand button of the row, as the screen draws it (this prints its three lines). */
+/**
+ * The right-hand button of the row, as the screen draws it; choosing it afresh prints its three
+ * lines and must agree with the choice the state keeps.
+ */
 function rightButton(state: AppDetailsState): ActionButtonProps {
-  return (state.getInstallWidget() as ReactElement<ActionButtonProps>).props;
+  expect(state.getInstallWidget()).toBe(state.installWidget);
+  return (getInstallWidget(state) as ReactElement<ActionButtonProps>).props;
 }
 
 /** What the action area shows: the single button, or the row's two captions. */
@@ -192,10 +198,14 @@ describe('the installed-copy lookup and the action area', () => {
       '12',
       'andg',
       String(installed),
+      // The row now shown chooses its right-hand button, printing what the choice is made from.
+      'true',
+      '12',
+      String(installed),
     ]);
     expect([state.isInstalled, state.installedVersionCode]).toEqual([true, installed]);
     expect(actionArea(state)).toBe(area);
-    // Each drawing of the row prints the three values the choice is made from.
+    // Each choice of the row's button prints the three values it is made from.
     expect(deps.lines.slice(-3)).toEqual(['true', '12', String(installed)]);
     if (tap === 'launched') {
       rightButton(state).onClick();

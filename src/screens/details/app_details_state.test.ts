@@ -7,9 +7,10 @@ import { Category } from '../category/category';
 import { HomePage } from '../home/home';
 import { MyAccountPage } from '../myaccount/myaccount';
 import { MyApps } from '../myapps/myapps';
-import type { AppDetailsProps } from './app_details';
+import type { AppDetailsProps } from '../screen_registry';
+import { screenRegistry } from '../../my_app';
 import { AppDetailsState } from './app_details_state';
-import { EXTERNAL_DIRECTORY, lifecycleDevice } from './lifecycle_fakes';
+import { EXTERNAL_DIRECTORY, lifecycleDevice } from '../../test/lifecycle_fakes';
 
 const APP = {
   logo: 'logos/7.svg',
@@ -89,7 +90,7 @@ function open(
     platform: lifecycleDevice().platform(http),
   });
   const { nav, pushed, replaced } = fakeNavigator();
-  const state = new AppDetailsState(deps, nav, props);
+  const state = new AppDetailsState(deps, nav, screenRegistry, props);
   const lookUps = vi.spyOn(state, '_lookUpInstalledCopy');
   state.initState();
   return { deps, state, pushed, replaced, lookUps };
@@ -136,7 +137,7 @@ describe('opening the details screen', () => {
 
   it('starts with the initial values of its fields and of the download lifecycle', () => {
     const deps = fakeDeps();
-    const state = new AppDetailsState(deps, fakeNavigator().nav, { sn: '7' });
+    const state = new AppDetailsState(deps, fakeNavigator().nav, screenRegistry, { sn: '7' });
     expect(state).toMatchObject({
       isLoading: true,
       detailsData: {},
@@ -218,7 +219,7 @@ describe('the details record', () => {
   ])('stops the fill at %s', async (_case, details, filled) => {
     const { deps, state, lookUps } = open(undefined, { http: store(details) });
     await settle();
-    const initial = fields(new AppDetailsState(deps, fakeNavigator().nav, {}));
+    const initial = fields(new AppDetailsState(deps, fakeNavigator().nav, screenRegistry, {}));
     expect(fields(state)).toEqual({
       ...initial,
       ...Object.fromEntries(FILLED.slice(0, filled)),
@@ -261,7 +262,7 @@ describe('the details record', () => {
     const http = store().on('api/store/category/1', '', 500);
     const release = http.hold('api/app/details/7/1', DETAILS);
     const deps = fakeDeps({ http, prefs: { userId: '1' } });
-    const state = new AppDetailsState(deps, fakeNavigator().nav, { sn: '7' });
+    const state = new AppDetailsState(deps, fakeNavigator().nav, screenRegistry, { sn: '7' });
     const seen: Array<[boolean, string | undefined]> = [];
     state.mounted = true;
     state.subscribe(() => seen.push([state.isLoading, state.appName]));

@@ -1,30 +1,19 @@
-import { createElement, type ReactElement } from 'react';
 import type { AppDeps } from '../../app_deps';
-import { MainPage } from '../../main_page';
 import { Apps } from '../../model/apps';
 import { DBModels } from '../../model/db_models';
 import { PREF_USER_ID } from '../../model/login_state';
 import { consoleLine } from '../../platform/console_line';
 import type { ScreenNavigator } from '../../nav/navigator_view';
-import { logoAddress, packageAddress, pathSegment } from '../../store/addresses';
+import { logoAddress, pathSegment } from '../../store/addresses';
 import { FAILED_TO_LOAD_APPS, StoreError } from '../../store/errors';
 import { decodeJsonObject, optionalText, type JsonObject } from '../../store/json';
 import { numberedMember, readNumbered } from '../../store/numbered';
 import { envelopeFetch, listLoad, storeGet, unobserved } from '../../store/requests';
-import { Category } from '../category/category';
-import { HomePage } from '../home/home';
-import { MyAccountPage } from '../myaccount/myaccount';
-import { MyApps } from '../myapps/myapps';
+import type { AppDetailsProps, ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
-import { ActionButton } from './action_buttons';
-import type { AppDetailsProps } from './app_details';
-import {
-  APK_MIME_TYPE,
-  PARTIAL_SUFFIX,
-  packageFilePath,
-  percentText,
-  sizeText,
-} from './package_file';
+import { sizeText } from '../../platform/size_text';
+import { APK_MIME_TYPE, percentText } from './package_file';
+import { PackageTransfers, type TransferKind } from './package_transfer';
 
 /** A details answer whose "versionCode" does not hold a decimal integer. */
 export class VersionCodeError extends Error {
@@ -36,37 +25,23 @@ export class VersionCodeError extends Error {
   }
 }
 
-/** Why a transfer ended when its screen closed. */
-export class DownloadClosedError extends Error {
-  constructor() {
-    super('The details screen was closed during the download');
-    this.name = 'DownloadClosedError';
-  }
-}
-
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION';
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 /** The intent that starts the system's uninstall dialog for "package:" + a package name. */
 export const UNINSTALL_ACTION = 'android.intent.action.DELETE';
 
-type TransferKind = 'download' | 'update';
+/** The right-hand button of the two-button row: installer "Open", launcher "Open", "Update". */
+export type InstallWidget = 'install' | 'open' | 'update';
 
-/** One transfer of the package: how to stop it, and its completion once it has begun. */
-interface Transfer {
-  readonly kind: TransferKind;
-  readonly controller: AbortController;
-  completion: Promise<void> | null;
-}
+export type DetailsScreens = Pick<
+  ScreenRegistry,
+  'appDetails' | 'mainPage' | 'homePage' | 'category' | 'myApps' | 'myAccountPage'
+>;
 
 function decimalInteger(text: string | undefined): number {
   const value = text === undefined ? NaN : /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(value)) throw new VersionCodeError(text);
   return value;
-}
-
-/** The screens the bottom bar puts in the details screen's place, in bar order. */
-function bottomScreens() {
-  return [HomePage, Category, MyApps, MyAccountPage] as const;
 }
 
 /**
@@ -98,8 +73,6 @@ export class AppDetailsState extends ScreenState {
   userId: string | undefined = undefined;
   appSn: string | undefined = undefined;
   contactOpen = false;
-  /** Set by the view at every build. */
-  screenWidth = 0;
   /** The suggestion strip's list load, started when the screen is first shown. */
   suggestedLoad: Promise<Apps[] | null> | null = null;
 
@@ -119,17 +92,19 @@ export class AppDetailsState extends ScreenState {
   dbModels: DBModels;
   /** True while the running transfer's total is unknown: the ring turns without a share. */
   progressIndeterminate = false;
+  /** The right-hand button of the two-button row, as last chosen by `getInstallWidget`. */
+  installWidget: InstallWidget = 'install';
 
   /** Set when the screen has closed: answers that arrive later are dropped. */
   private closed = false;
-  /** The transfer now running, if any; a screen runs one at a time. */
-  private running: Transfer | null = null;
-  /** The temporary file of this screen's last transfer, kept after a failure for the resume. */
-  private partialPath: string | undefined = undefined;
+  private readonly transfers: PackageTransfers;
+  /** What the row's choice was last made from, so it is made again only when that changes. */
+  private installWidgetInputs = '';
 
   constructor(
     private readonly deps: AppDeps,
-    private readonly nav: ScreenNavigator,
+    private readonly nav: Pick<ScreenNavigator, 'push' | 'replace' | 'pop'>,
+    private readonly screens: DetailsScreens,
     props: AppDetailsProps,
   ) {
     super();
@@ -137,6 +112,18 @@ export class AppDetailsState extends ScreenState {
     this.featuredRow = props.featuredRow;
     this.platform = props.platform;
     this.dbModels = new DBModels(deps);
+    this.transfers = new PackageTransfers(deps);
+  }
+
+  /**
+   * Redraws; while the two-button row is shown, its right-hand button is chosen again whenever
+   * what the choice depends on has changed.
+   */
+  override setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      if (this.mounted && !this.showDownloadButton) this._chooseInstallWidget();
+    });
   }
 
   override initState(): void {
@@ -160,10 +147,7 @@ export class AppDetailsState extends ScreenState {
     this.deps.print('dispose called!!!');
     // A download belongs to its screen: closing it ends the transfer, and the transfer then
     // removes its temporary file once the file is released.
-    if (this.running !== null) this.running.controller.abort(new DownloadClosedError());
-    else if (this.partialPath !== undefined) {
-      this._background(this._removePartial(this.partialPath));
-    }
+    this.transfers.close();
   }
 
   async getUserStoreData(): Promise<void> {
@@ -276,9 +260,14 @@ export class AppDetailsState extends ScreenState {
     });
   }
 
+  /** A suggested app's card: its details on top, without a featured list. */
+  _openDetails(sn: string | undefined): void {
+    void this.nav.push(this.screens.appDetails({ sn }));
+  }
+
   /** The top back arrow opens a new main page on top; it does not return to the opener. */
   _openMainPage(): void {
-    void this.nav.push(createElement(MainPage));
+    void this.nav.push(this.screens.mainPage());
   }
 
   /**
@@ -289,8 +278,9 @@ export class AppDetailsState extends ScreenState {
 
   /** A bottom-bar item replaces the details screen with its screen, on its own. */
   _openBottomItem(index: number): void {
-    const screen = bottomScreens()[index];
-    if (screen) void this.nav.replace(createElement(screen));
+    const { screens } = this;
+    const open = [screens.homePage, screens.category, screens.myApps, screens.myAccountPage][index];
+    if (open) void this.nav.replace(open.call(screens));
   }
 
   // The download and install lifecycle.
@@ -359,20 +349,31 @@ export class AppDetailsState extends ScreenState {
   }
 
   /**
-   * The right-hand button of the two-button row, chosen at every redraw: the launcher "Open" for
-   * an installed copy as new as the store's, "Update" for an older one, and the installer "Open"
-   * once a package has been downloaded here.
+   * Chooses the right-hand button of the two-button row: the launcher "Open" for an installed
+   * copy as new as the store's, "Update" for an older one, and the installer "Open" once a package
+   * has been downloaded here. Prints the three values the choice is made from.
    */
-  getInstallWidget(): ReactElement {
+  getInstallWidget(): InstallWidget {
     this._printInstallState();
     if (this.updateDownloaded !== true && this.isInstalled === true) {
       const storeCode = this.versionCode;
-      if (storeCode !== undefined && storeCode > this.installedVersionCode) {
-        return this.updateAppWidget();
-      }
-      return this.openAppWidget();
+      if (storeCode !== undefined && storeCode > this.installedVersionCode) return 'update';
+      return 'open';
     }
-    return this.installAppWidget();
+    return 'install';
+  }
+
+  private _chooseInstallWidget(): void {
+    const inputs = JSON.stringify([
+      this.isInstalled,
+      this.versionCode,
+      this.installedVersionCode,
+      this.updateDownloaded,
+      this.buttonsEnabled,
+    ]);
+    if (inputs === this.installWidgetInputs) return;
+    this.installWidgetInputs = inputs;
+    this.installWidget = this.getInstallWidget();
   }
 
   private _printInstallState(): void {
@@ -381,31 +382,9 @@ export class AppDetailsState extends ScreenState {
     this.deps.print(this.installedVersionCode);
   }
 
-  /** The installer "Open" button: hands the downloaded package to the system's installer. */
-  installAppWidget(): ReactElement {
-    return createElement(ActionButton, {
-      caption: 'Open',
-      enabled: this.buttonsEnabled,
-      onClick: () => this._background(this.onClickInstallApk(this.apkPath)),
-    });
-  }
-
-  /** The launcher "Open" button: starts the installed app. */
-  openAppWidget(): ReactElement {
-    return createElement(ActionButton, {
-      caption: 'Open',
-      onClick: () =>
-        this._background(this.deps.platform.packageManager.launchApp(this.packageName ?? '')),
-    });
-  }
-
-  /** The "Update" button, disabled while an update downloads. */
-  updateAppWidget(): ReactElement {
-    return createElement(ActionButton, {
-      caption: 'Update',
-      enabled: this.buttonsEnabled,
-      onClick: () => this._background(this.updateApk()),
-    });
+  /** The launcher "Open": starts the installed app. */
+  _launchApp(): void {
+    this._background(this.deps.platform.packageManager.launchApp(this.packageName ?? ''));
   }
 
   /**
@@ -414,76 +393,39 @@ export class AppDetailsState extends ScreenState {
    * received.
    */
   async downloadApk(): Promise<void> {
-    if (this.running !== null) return;
+    if (this.transfers.busy) return;
     await this._transfer('download');
   }
 
   /** The download of an update (tap on "Update"); the button stays disabled from then on. */
   async updateApk(): Promise<void> {
-    if (this.running !== null || !this.buttonsEnabled) return;
+    if (this.transfers.busy || !this.buttonsEnabled) return;
     this.setState(() => {
       this.buttonsEnabled = false;
     });
     await this._transfer('update');
   }
 
-  /**
-   * One transfer of the package into a temporary file beside its place, moved there only when
-   * complete, so a failed transfer never destroys an earlier complete file. Failures are printed;
-   * the screen keeps what the last progress step showed.
-   */
-  private async _transfer(kind: TransferKind): Promise<void> {
-    const run: Transfer = { kind, controller: new AbortController(), completion: null };
-    this.running = run;
-    const storage = this.deps.platform.storage;
-    let partial: string | undefined;
-    try {
-      this.deps.print(this.downloadLink);
-      const address = packageAddress(this.deps.settings.storeBaseUrl, this.downloadLink);
-      const target = packageFilePath(await storage.externalStorageDirectory(), this.appName);
-      partial = target + PARTIAL_SUFFIX;
-      // Only a download that failed on this screen is resumed; anything else starts from zero.
-      const resumeFrom =
-        kind === 'download' && this.partialPath === partial ? await storage.size(partial) : null;
-      this.partialPath = partial;
-      run.controller.signal.throwIfAborted();
-      const path = partial;
-      await this.deps.platform.http.download(address, {
-        path,
-        signal: run.controller.signal,
-        ...(resumeFrom !== null && resumeFrom > 0 ? { resumeFrom } : {}),
-        onProgress: (received, total) => this._progressStep(run, received, total, path, target),
-      });
-      // Without an announced length the end of the transfer is its completion.
-      this._startCompletion(run, path, target);
-    } catch (error) {
-      this.deps.print(error);
-    }
-    try {
-      if (run.completion !== null) await run.completion;
-      else if (partial !== undefined && (this.closed || kind === 'update')) {
-        // Nothing resumes this file: an update is not retried, and a closed screen is gone.
-        await this._removePartial(partial);
-      }
-    } catch (error) {
-      this.deps.print(error);
-      if (partial !== undefined) await this._removePartial(partial);
-    } finally {
-      this.running = null;
-    }
+  /** One transfer of the package; failures are printed and the screen keeps its last step. */
+  private _transfer(kind: TransferKind): Promise<void> {
+    return this.transfers.run({
+      kind,
+      downloadLink: this.downloadLink,
+      appName: this.appName,
+      report: {
+        record: this.dbModels,
+        appName: this.appName,
+        appVersion: this.appVersion,
+        appId: this.appSn,
+        userId: this.userId,
+      },
+      onProgress: (received, total) => this._progressStep(received, total),
+      onComplete: (target) => this._completed(kind, target),
+    });
   }
 
-  /** After each piece written: the ring, the percentage, and at the last byte the completion. */
-  private _progressStep(
-    run: Transfer,
-    received: number,
-    total: number,
-    partial: string,
-    target: string,
-  ): void {
-    // A closed screen can no longer be updated: that ends the transfer.
-    run.controller.signal.throwIfAborted();
-    this.deps.print('Rec:' + received + ', Total:' + total);
+  /** After each piece written: the ring and the percentage (or the bytes while unknown). */
+  private _progressStep(received: number, total: number): void {
     const known = total > 0;
     this.setState(() => {
       this.showLogo = false;
@@ -493,29 +435,12 @@ export class AppDetailsState extends ScreenState {
       this.statusText =
         'Downloading App: ' + (known ? percentText(received, total) + '%' : sizeText(received));
     });
-    if (known && received === total) this._startCompletion(run, partial, target);
   }
 
-  /** Starts the completion of a transfer, once, however often its end is signalled. */
-  private _startCompletion(run: Transfer, partial: string, target: string): void {
-    run.completion ??= this._complete(run, partial, target);
-    // Observed by the transfer; this keeps an early failure from going unhandled meanwhile.
-    run.completion.catch(() => undefined);
-  }
-
-  /** Moves the complete file into place, then shows the download (or update) as completed. */
-  private async _complete(run: Transfer, partial: string, target: string): Promise<void> {
-    await this.deps.platform.storage.rename(partial, target);
-    if (this.partialPath === partial) this.partialPath = undefined;
-    this.dbModels.appName = this.appName;
-    this.dbModels.appVersion = this.appVersion;
-    this.dbModels.appId = this.appSn;
-    this.dbModels.userId = this.userId;
-    this.dbModels.downloadPath = target;
-    // The report runs on its own and may finish after the screen has closed.
-    this._background(this.dbModels.addDownload());
+  /** The package is in place: the download (or update) shows as completed. */
+  private _completed(kind: TransferKind, target: string): void {
     this.apkPath = target;
-    if (run.kind === 'download') {
+    if (kind === 'download') {
       this.setState(() => {
         this.showDownloadButton = false;
         this.showLogo = true;
@@ -532,12 +457,6 @@ export class AppDetailsState extends ScreenState {
       this.buttonsEnabled = true;
       this.statusText = 'Update completed';
     });
-    this._printInstallState();
-  }
-
-  private async _removePartial(partial: string): Promise<void> {
-    if (this.partialPath === partial) this.partialPath = undefined;
-    await this.deps.platform.storage.remove(partial);
   }
 
   /**

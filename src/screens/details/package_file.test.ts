@@ -1,4 +1,5 @@
-import { packageFilePath, percentText, safeFileName, sizeText } from './package_file';
+import { sizeText } from '../../platform/size_text';
+import { packageFilePath, percentText, safeFileName } from './package_file';
 
 describe('the package file name', () => {
   it.each([

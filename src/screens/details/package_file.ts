@@ -28,10 +28,3 @@ export function percentText(received: number, total: number): string {
   // In integers, so that a half is exactly a half: floor(100r/t + 1/2) = floor((200r + t) / 2t).
   return String(Math.floor((200 * received + total) / (2 * total)));
 }
-
-/** A byte count for the status line while the total is unknown: "512 B", "12.3 KB", "4.5 MB". */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { AppDepsContext } from '../../app_deps';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/navigator_view';
+import { TestProviders } from '../../test/providers';
 import { fakeDeps } from '../../test/fakes';
 import { HomePage } from './home';
 
@@ -17,9 +17,9 @@ function showHome(prefs: Record<string, string>) {
   );
   navigator.setInitialRoute('/home');
   render(
-    <AppDepsContext.Provider value={deps}>
+    <TestProviders deps={deps}>
       <NavigatorView navigator={navigator} />
-    </AppDepsContext.Provider>,
+    </TestProviders>,
   );
   return { deps, navigator };
 }

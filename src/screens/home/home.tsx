@@ -13,7 +13,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -28,8 +28,9 @@ import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
 import { SearchHeader } from '../../ui/search_header';
+import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
-import { AppDetails } from '../details/app_details';
+import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { _HomePageState, type HomeLoads } from './home_state';
 
@@ -41,18 +42,17 @@ const VEIL = 'rgba(255, 255, 255, 0.97)';
 export function HomePage() {
   const deps = useAppDeps();
   const nav = useScreenNavigator();
-  const state = useScreenState(() => new _HomePageState(deps, nav, window.innerWidth));
+  const screens = useScreens();
+  const state = useScreenState(() => new _HomePageState(deps, nav, screens, screenWidthNow()));
 
   // A change of the screen's size (an on-screen keyboard included) is a new build.
-  useEffect(() => {
-    const onResize = () => state.didChangeMetrics(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [state]);
+  useEffect(
+    () => subscribeToScreenMetrics(() => state.didChangeMetrics(screenWidthNow())),
+    [state],
+  );
 
   // Each build requests the six lists again; other redraws (a tab change, the dialog) do not.
-  const build = state.buildCounter;
-  const loads = useMemo(() => (build > 0 ? state.buildLoads() : null), [state, build]);
+  const loads = state.loads;
   const controller = state.tabController;
   const pages = useRef<SwiperCore | null>(null);
   // Two main pages (and so two home tabs) can lie in the history at once.
@@ -106,7 +106,7 @@ export function HomePage() {
           if (pages.current && !pages.current.allowClick) event.stopPropagation();
         }}
       >
-        {[forYouList(state, loads), topChartsList(loads)].map((page, index) => (
+        {[forYouList(state, loads), topChartsList(state, loads)].map((page, index) => (
           <SwiperSlide key={TABS[index]} style={{ height: '100%' }}>
             <div
               id={pageId(index)}
@@ -211,6 +211,7 @@ function featuredRow(
       featuredRow={row}
       screenWidth={state.screenWidth}
       label={label}
+      onOpen={(app) => state._openDetails(app.sn, row)}
     />
   );
 }
@@ -244,11 +245,11 @@ const BANNERS = [
 
 /** The two advertisement banners; each opens its app's details. */
 function bannerAds(state: _HomePageState): ReactNode {
-  return <BannerAds screenWidth={state.screenWidth} />;
+  return <BannerAds state={state} />;
 }
 
-function BannerAds({ screenWidth }: { screenWidth: number }) {
-  const nav = useScreenNavigator();
+function BannerAds({ state }: { state: _HomePageState }) {
+  const { screenWidth } = state;
   const width = screenWidth / 2.2;
   const height = screenWidth / 4.5;
   return (
@@ -273,7 +274,7 @@ function BannerAds({ screenWidth }: { screenWidth: number }) {
             <ButtonBase
               aria-label={`Advertisement: ${banner.name}`}
               data-testid="banner"
-              onClick={() => void nav.push(<AppDetails sn={banner.sn} />)}
+              onClick={() => state._openDetails(banner.sn)}
               sx={{ borderRadius: '10px', display: 'block' }}
             >
               <img
@@ -296,11 +297,11 @@ function BannerAds({ screenWidth }: { screenWidth: number }) {
 }
 
 /** The "Top Chart" page: a ranked row per app, in the server's order. */
-function topChartsList(loads: HomeLoads | null): ReactNode {
-  return <TopChart load={loads?.topChart ?? null} />;
+function topChartsList(state: _HomePageState, loads: HomeLoads | null): ReactNode {
+  return <TopChart load={loads?.topChart ?? null} onOpen={(app) => state._openDetails(app.sn)} />;
 }
 
-function TopChart({ load }: { load: Load }) {
+function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void }) {
   const list = useListLoad(load);
   return (
     <div data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
@@ -308,7 +309,7 @@ function TopChart({ load }: { load: Load }) {
         <div role="list" aria-label="Top Chart">
           {list.map((app, index) => (
             <div role="listitem" key={`${index}:${app.sn ?? ''}`}>
-              <AppRow app={app} variant="ranked" rank={index + 1} />
+              <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
             </div>
           ))}
         </div>

@@ -1,6 +1,7 @@
 import type { AppInfo, UrlLauncherPort } from '../../platform/ports';
 import { JSON_HEADER } from '../../store/requests';
 import { fakeDeps, FakeHttp, settle, TEST_BASE_URL } from '../../test/fakes';
+import { screenRegistry } from '../../my_app';
 import { _HomePageState, type HomeNavigator } from './home_state';
 
 const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
@@ -50,7 +51,7 @@ function home(
     },
   });
   const { nav, replaced } = fakeNavigator();
-  const state = new _HomePageState(deps, nav, 360);
+  const state = new _HomePageState(deps, nav, screenRegistry, 360);
   return { deps, state, replaced, infoReads: () => infoReads };
 }
 

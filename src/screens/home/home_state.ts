@@ -7,6 +7,7 @@ import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
 import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
+import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 
 /** The page view that a tab controller moves (the home's Swiper). */
@@ -62,6 +63,7 @@ export interface HomeLoads {
 }
 
 export type HomeNavigator = Pick<ScreenNavigator, 'push' | 'replace' | 'replaceNamed'>;
+export type HomeScreens = Pick<ScreenRegistry, 'appDetails'>;
 
 /** The version name the home state starts with, before the platform has reported its own. */
 const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
@@ -87,10 +89,13 @@ export class _HomePageState extends ScreenState {
    * the screen's metrics. 0 until the state has started.
    */
   buildCounter = 0;
+  /** The six list loads of the latest build; null until the first. */
+  loads: HomeLoads | null = null;
 
   constructor(
     private readonly deps: AppDeps,
     private readonly nav: HomeNavigator,
+    private readonly screens: HomeScreens,
     screenWidth: number,
   ) {
     super();
@@ -117,11 +122,12 @@ export class _HomePageState extends ScreenState {
     });
   }
 
-  /** A build: redraws and, through the new counter value, makes the view load its lists anew. */
+  /** A build: requests the six lists anew for the view (if one is shown) and redraws it. */
   private _build(change?: () => void): void {
     this.setState(() => {
       change?.();
       this.buildCounter++;
+      if (this.mounted) this.loads = this.buildLoads();
     });
   }
 
@@ -195,6 +201,11 @@ export class _HomePageState extends ScreenState {
   _openSearch(): void {
     if (!this.searchEnabled) return;
     // Push the search screen here, with this.allAppsData and this.suggestedAppsData as they are.
+  }
+
+  /** A tile, a chart row or a banner: the app's details on top, fed by `featuredRow` if given. */
+  _openDetails(sn: string | undefined, featuredRow?: string): void {
+    void this.nav.push(this.screens.appDetails({ sn, featuredRow }));
   }
 
   /** The arrow of a heading. */

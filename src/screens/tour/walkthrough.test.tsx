@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppDepsContext, createAppDeps } from '../../app_deps';
+import { createAppDeps } from '../../app_deps';
+import { TestProviders } from '../../test/providers';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView, screenNavigator } from '../../nav/navigator_view';
 import { createWebPlatform } from '../../platform/web';
@@ -94,9 +95,9 @@ describe('Walkthrough', () => {
     const navigator = new Navigator(routes(['/', '/tour', '/welcome']));
     navigator.setInitialRoute('/');
     render(
-      <AppDepsContext.Provider value={deps}>
+      <TestProviders deps={deps}>
         <NavigatorView navigator={navigator} />
-      </AppDepsContext.Provider>,
+      </TestProviders>,
     );
     act(() => void navigator.pushNamed('/tour'));
     return navigator;

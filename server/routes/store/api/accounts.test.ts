@@ -5,23 +5,14 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app';
-import { FORM, form, member, signUp, useApp } from '../../../test/helpers';
+import { form, formPost, member, signUp, useApp } from '../../../test/helpers';
 
-function login(app: FastifyInstance, fields: Record<string, string>) {
-  return app
-    .inject({ method: 'POST', url: '/store/api/user/login/', headers: FORM, payload: form(fields) })
-    .then((response) => response.json() as unknown);
+async function login(app: FastifyInstance, fields: Record<string, string>) {
+  return (await app.inject(formPost('api/user/login/', fields))).json() as unknown;
 }
 
-function signup(app: FastifyInstance, fields: Record<string, string>) {
-  return app
-    .inject({
-      method: 'POST',
-      url: '/store/api/user/signup/',
-      headers: FORM,
-      payload: form(fields),
-    })
-    .then((response) => response.json() as unknown);
+async function signup(app: FastifyInstance, fields: Record<string, string>) {
+  return (await app.inject(formPost('api/user/signup/', fields))).json() as unknown;
 }
 
 const FAILED = { code: '1', message: 'Invalid email or password' };
@@ -84,12 +75,9 @@ describe('accounts', () => {
       const fields = Object.fromEntries(Object.entries(full).filter(([key]) => key !== name));
       expect(member(await signup(app(), fields), 'code')).toBe('1');
     }
-    const repeated = await app().inject({
-      method: 'POST',
-      url: '/store/api/user/signup/',
-      headers: FORM,
-      payload: `${form(full)}&email=y%40example.org`,
-    });
+    const repeated = await app().inject(
+      formPost('api/user/signup/', `${form(full)}&email=y%40example.org`),
+    );
     expect(member(repeated.json(), 'code')).toBe('1');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { FORM, form, isRecord, member, signUp, useApp } from '../../../test/helpers';
+import { formPost, isRecord, member, signUp, useApp } from '../../../test/helpers';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const COLLECTIONS = ['result', 'data', 'organisation', 'gallery'];
@@ -22,12 +22,6 @@ describe('store answers', () => {
 
   type Case = { request: InjectOptions | ((userId: string) => InjectOptions); minEntries?: number };
   const get = (path: string): InjectOptions => ({ method: 'GET', url: `/store/${path}` });
-  const post = (path: string, fields: Record<string, string>): InjectOptions => ({
-    method: 'POST',
-    url: `/store/${path}`,
-    headers: FORM,
-    payload: form(fields),
-  });
   const cases: Record<string, Case> = {
     'featured 1': { request: get('api/store/featured/1'), minEntries: 7 },
     'featured 2': { request: get('api/store/featured/2'), minEntries: 7 },
@@ -45,13 +39,13 @@ describe('store answers', () => {
     installed: { request: (user) => get(`api/download/install/${user}`), minEntries: 1 },
     'download report': {
       request: (user) =>
-        post('api/download/store/', { appId: '17', userId: user, appVersion: '1' }),
+        formPost('api/download/store/', { appId: '17', userId: user, appVersion: '1' }),
     },
     login: {
-      request: post('api/user/login/', { email: 'ada@example.org', password: 'correct horse' }),
+      request: formPost('api/user/login/', { email: 'ada@example.org', password: 'correct horse' }),
     },
     'sign-up': {
-      request: post('api/user/signup/', {
+      request: formPost('api/user/signup/', {
         email: 'new@example.org',
         password: 'abcdefgh',
         country: 'Andorra',
@@ -64,7 +58,9 @@ describe('store answers', () => {
     '%s: the store contract',
     async (_name, { request, minEntries }) => {
       const userId = await signUp(app(), { email: 'ada@example.org', password: 'correct horse' });
-      await app().inject(post('api/download/store/', { appId: '3', userId, appVersion: '1.0.0' }));
+      await app().inject(
+        formPost('api/download/store/', { appId: '3', userId, appVersion: '1.0.0' }),
+      );
 
       const response = await app().inject(
         typeof request === 'function' ? request(userId) : request,

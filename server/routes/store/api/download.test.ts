@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { FORM, form, member, signUp, useApp } from '../../../test/helpers';
+import { formPost, member, signUp, useApp } from '../../../test/helpers';
 
-function report(app: FastifyInstance, fields: Record<string, string>) {
-  return app
-    .inject({
-      method: 'POST',
-      url: '/store/api/download/store/',
-      headers: FORM,
-      payload: form(fields),
-    })
-    .then((response) => response.json() as unknown);
+async function report(app: FastifyInstance, fields: Record<string, string>) {
+  return (await app.inject(formPost('api/download/store/', fields))).json() as unknown;
 }
 
 async function installedSns(app: FastifyInstance, userId: string): Promise<unknown[]> {

@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { readApkManifest, type RangeReader } from './apk_reader';
-import { manifestXml } from './apk_fixtures';
+import { apkFixture, manifestXml } from '../../../test/apk_fixtures';
 
 /** Reads a file of the project from disk: the tests run in Node, whose file system this is. */
 function projectFile(path: string): Uint8Array {
@@ -50,11 +50,7 @@ describe('reading the manifest of a package file', () => {
     ['a UTF-16 string pool, stored', { utf8: false }, 0],
     ['attribute names stripped, found by resource id', { utf8: true, names: false }, 6],
   ] as const)('decodes %s', async (_case, options, level) => {
-    const apk = zipSync({
-      'classes.dex': [new Uint8Array(4096).fill(7), { level: 0 }],
-      'AndroidManifest.xml': [manifestXml(options), { level }],
-    });
-    expect(await readApkManifest(apk)).toEqual(NOTES);
+    expect(await readApkManifest(apkFixture(options, level))).toEqual(NOTES);
   });
 
   it.each([

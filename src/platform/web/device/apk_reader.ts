@@ -1,6 +1,6 @@
 import { inflateSync } from 'fflate';
 import type { PackageArchiveInfo } from '../../ports';
-import { decodeAxml, type AxmlAttribute, type AxmlElement } from './axml';
+import { ANDROID_NS, ATTR, decodeAxml, type AxmlAttribute, type AxmlElement } from './axml';
 
 /**
  * Reads the manifest of a package file (a ZIP archive) without reading the whole archive:
@@ -23,10 +23,6 @@ export class ApkError extends Error {
 }
 
 const MANIFEST = 'AndroidManifest.xml';
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
-const ATTR_LABEL = 0x01010001;
-const ATTR_VERSION_CODE = 0x0101021b;
-const ATTR_VERSION_NAME = 0x0101021c;
 
 const END_SIGNATURE = 0x06054b50;
 const END_LENGTH = 22;
@@ -185,10 +181,10 @@ async function readEntry(reader: RangeReader, entry: Entry): Promise<Uint8Array>
   return inflated;
 }
 
-function attribute(element: AxmlElement, id: number, name: string): AxmlAttribute | undefined {
+function attribute(element: AxmlElement, name: keyof typeof ATTR): AxmlAttribute | undefined {
   // Shrunk packages may drop attribute names but keep their resource ids, so ids come first.
   return (
-    element.attributes.find((a) => a.resourceId === id) ??
+    element.attributes.find((a) => a.resourceId === ATTR[name]) ??
     element.attributes.find((a) => a.namespace === ANDROID_NS && a.name === name)
   );
 }
@@ -208,7 +204,7 @@ export function manifestInfo(root: AxmlElement): PackageArchiveInfo {
     root.attributes.find((a) => a.namespace === null && a.name === 'package'),
   );
   if (!packageName) throw new ApkError('Not a package manifest: no package name');
-  const code = attribute(root, ATTR_VERSION_CODE, 'versionCode');
+  const code = attribute(root, 'versionCode');
   let versionCode: number | null = null;
   if (code?.value.type === 'int') versionCode = code.value.value;
   else if (code?.value.type === 'string' && /^\d+$/.test(code.value.value)) {
@@ -219,8 +215,8 @@ export function manifestInfo(root: AxmlElement): PackageArchiveInfo {
   return {
     packageName,
     versionCode,
-    versionName: text(attribute(root, ATTR_VERSION_NAME, 'versionName')),
-    label: application ? text(attribute(application, ATTR_LABEL, 'label')) : null,
+    versionName: text(attribute(root, 'versionName')),
+    label: application ? text(attribute(application, 'label')) : null,
   };
 }
 

@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import type { FileEntry, StoragePort } from '../../ports';
 import { MemorySqlite } from '../sqlite/memory_sqlite';
-import { apkFixture } from './apk_fixtures';
+import { apkFixture } from '../../../test/apk_fixtures';
 import { AppDirectories } from './device_files';
 import { DeviceLayer } from './device_layer';
 import { PackageRegistry } from './registry';
@@ -53,7 +54,11 @@ function setup(
     new PackageRegistry(localStorage),
     new AppDirectories(storage, sqlite),
   );
-  render(<DeviceLayer device={device} />);
+  render(
+    <StrictMode>
+      <DeviceLayer device={device} />
+    </StrictMode>,
+  );
   return { device, sqlite, user: userEvent.setup() };
 }
 

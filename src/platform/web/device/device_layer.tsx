@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FileEntry } from '../../ports';
+import { sizeText } from '../../size_text';
 import { webDevice } from './index';
 import type { DeviceScreen } from './device_ui';
 import type { DeviceFiles, SimulatedDevice } from './simulated_device';
@@ -127,12 +128,6 @@ function LaunchedApp({ screen }: { screen: Extract<DeviceScreen, { kind: 'app' }
   );
 }
 
-function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
-
 /** Hands a blob to the browser as a download named `name`. */
 function saveBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
@@ -231,7 +226,7 @@ function FileExplorer({ files, onClose }: { files: DeviceFiles; onClose: () => v
               >
                 <ListItemText
                   primary={entry.isDirectory ? `${entry.name}/` : entry.name}
-                  secondary={entry.isDirectory ? 'Folder' : formatSize(entry.size)}
+                  secondary={entry.isDirectory ? 'Folder' : sizeText(entry.size)}
                   slotProps={{ primary: { sx: { wordBreak: 'break-all' } } }}
                 />
               </ListItem>
@@ -260,22 +255,29 @@ export function DeviceLayer({ device = webDevice() }: { device?: SimulatedDevice
   return (
     <ThemeProvider theme={deviceTheme}>
       {files && (
-        // A narrow tab on the right edge, where it covers no control's centre (where clicks
-        // land), so the app beneath stays usable as it is.
+        // Folded into the top right-hand corner: 10 px wide (the margin the home tab's search
+        // field leaves) and within an app bar's height, beside its last button, so no control of
+        // the app lies under it. It unfolds while pointed at or focused.
         <ButtonBase
           aria-label="Device files"
+          title="Device files"
           onClick={() => setExploring(true)}
           sx={{
             position: 'fixed',
             right: 0,
-            top: '50%',
-            width: 24,
+            top: 4,
+            width: 10,
             height: 48,
             zIndex: DEVICE_LAYER - 2,
-            borderRadius: '8px 0 0 8px',
+            overflow: 'hidden',
+            justifyContent: 'flex-start',
+            borderRadius: '6px 0 0 6px',
             bgcolor: 'rgba(55, 71, 79, 0.55)',
             color: '#fff',
-            '&:hover, &.Mui-focusVisible': { bgcolor: 'rgba(55, 71, 79, 0.9)' },
+            transition: 'width 120ms',
+            '& svg': { flexShrink: 0, ml: '6px', opacity: 0, transition: 'opacity 120ms' },
+            '&:hover, &.Mui-focusVisible': { width: 28, bgcolor: 'rgba(55, 71, 79, 0.9)' },
+            '&:hover svg, &.Mui-focusVisible svg': { opacity: 1 },
           }}
         >
           <FolderOpenIcon sx={{ fontSize: 16 }} />

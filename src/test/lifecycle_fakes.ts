@@ -18,8 +18,8 @@ import type {
   PermissionsPort,
   Platform,
   StoragePort,
-} from '../../platform/ports';
-import type { FakeHttp } from '../../test/fakes';
+} from '../platform/ports';
+import type { FakeHttp } from './fakes';
 
 export const EXTERNAL_DIRECTORY = '/external/files';
 

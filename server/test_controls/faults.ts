@@ -1,0 +1,75 @@
+/**
+ * The faults that browser tests inject into the store's answers, and the log of the requests the
+ * store received. Types only at the top, so that the browser tests can import them too.
+ */
+
+export const BODY_KINDS = [
+  'not-json',
+  'result-array',
+  'gap',
+  'number-for-text',
+  'empty-result',
+  'code-number',
+] as const;
+export type BodyKind = (typeof BODY_KINDS)[number];
+
+export interface Fault {
+  /** Relative to "/store/", without query; a trailing "*" makes it a prefix. */
+  path: string;
+  status?: number;
+  body?: BodyKind;
+  delayMs?: number;
+  drop?: boolean;
+  noContentLength?: boolean;
+  rawBody?: string;
+  /** How many more requests the fault applies to; absent: until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Relative to "/store/", with the query. */
+  path: string;
+  /** The raw text of a form post. */
+  body?: string;
+}
+
+/** The registry of active faults and the request log, shared by the store and the controls. */
+export class TestControls {
+  private readonly faults = new Map<string, Fault>();
+  requests: LoggedRequest[] = [];
+
+  /** Adds a fault, replacing any earlier one for the same path. */
+  setFault(fault: Fault): void {
+    this.faults.set(fault.path, fault);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  listFaults(): Fault[] {
+    return [...this.faults.values()];
+  }
+
+  /** The fault for a request path, using up one of its times. An exact path beats a prefix. */
+  takeFault(path: string): Fault | undefined {
+    let fault = this.faults.get(path);
+    if (!fault) {
+      let best = -1;
+      for (const candidate of this.faults.values()) {
+        if (!candidate.path.endsWith('*')) continue;
+        const prefix = candidate.path.slice(0, -1);
+        if (path.startsWith(prefix) && prefix.length > best) {
+          fault = candidate;
+          best = prefix.length;
+        }
+      }
+    }
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(fault.path);
+    }
+    return fault;
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rawBodyOf } from '../forms';
+import type { Fault, LoggedRequest, TestControls } from './faults';
+import { malformedBody } from './malformed_bodies';
+import { delayAnswer, discard, transportBody } from './transport';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The answer as the fault makes it: its status, its body, then how the connection sends it. */
+function applyFault(fault: Fault, reply: FastifyReply, payload: unknown): unknown {
+  let body = payload;
+  const replace = (text: string): void => {
+    discard(payload);
+    body = text;
+  };
+  if (fault.status !== undefined) reply.code(fault.status);
+  if (fault.rawBody !== undefined) {
+    replace(fault.rawBody);
+    reply.header('content-type', JSON_TYPE);
+  } else if (fault.body === 'not-json') {
+    replace(malformedBody('not-json', ''));
+  } else if (fault.body !== undefined && typeof payload === 'string') {
+    body = malformedBody(fault.body, payload);
+  }
+  return transportBody(fault, reply, body);
+}
+
+/** Store paths as the controls name them: relative to "/store/". */
+function storePath(url: string): string {
+  return url.startsWith('/store/') ? url.slice('/store/'.length) : url.slice('/store'.length);
+}
+
+/** Logs the store's requests and applies the faults; installed in the scope of "/store/". */
+export function installFaultHooks(scope: FastifyInstance, controls: TestControls): void {
+  const faults = new WeakMap<FastifyRequest, Fault>();
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  scope.addHook('onRequest', async (request) => {
+    // Preflights come from the browser, not from the client app; they pass untouched.
+    if (request.method === 'OPTIONS') return;
+    const path = storePath(request.url);
+    const entry: LoggedRequest = { method: request.method, path };
+    controls.requests.push(entry);
+    entries.set(request, entry);
+    const fault = controls.takeFault(path.split('?')[0] ?? '');
+    if (!fault) return;
+    faults.set(request, fault);
+    await delayAnswer(fault);
+  });
+
+  scope.addHook('preHandler', async (request) => {
+    const entry = entries.get(request);
+    const raw = rawBodyOf(request);
+    if (entry && request.method === 'POST' && raw !== undefined) entry.body = raw;
+  });
+
+  scope.addHook('onSend', async (request, reply, payload) => {
+    const fault = faults.get(request);
+    return fault ? applyFault(fault, reply, payload) : payload;
+  });
+}

@@ -1,0 +1,85 @@
+import { render } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
+import { Navigator } from '../nav/navigator';
+import { NavigatorView } from '../nav/navigator_view';
+import { FakeHttp, fakeDeps, settle, type FakeDeps } from '../test/fakes';
+import { TestProviders } from '../test/providers';
+import { AppDetails } from './details/app_details';
+import { HomePage } from './home/home';
+
+const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
+const LIST = { code: '2', result: { '0': { sn: '8', name: 'Maps', logo: 'logos/8.svg' } } };
+const DETAILS = {
+  data: {
+    '0': {
+      logo: 'logos/7.svg',
+      name: 'Chat Pro',
+      package_name: 'com.chat.pro',
+      download_link: 'chat-pro.apk',
+      app_version: '2.1',
+      versionCode: '12',
+    },
+  },
+  organisation: { '0': { name: 'Vantor Labs' } },
+};
+
+function store(): FakeHttp {
+  const http = new FakeHttp()
+    .on('api/app/version/', { code: '2', versionNumber: '1.0.0' })
+    .on('api/store/all/', LIST)
+    .on('api/top/chart/', LIST)
+    .on('api/store/category/1', LIST)
+    .on('api/app/details/7/1', DETAILS);
+  for (let list = 1; list <= 5; list++) http.on(`api/store/featured/${list}`, LIST);
+  return http;
+}
+
+/** Shows `screen` as the only route, in StrictMode or not; returns what it sent and printed. */
+async function show(screen: () => ReactElement, strict: boolean) {
+  const deps: FakeDeps = fakeDeps({ http: store(), prefs: SIGNED_IN });
+  const navigator = new Navigator(new Map([['/', screen]]));
+  navigator.setInitialRoute('/');
+  const app = (
+    <TestProviders deps={deps}>
+      <NavigatorView navigator={navigator} />
+    </TestProviders>
+  );
+  const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await settle(30);
+  const sent = deps.http.paths().sort();
+  const lines = [...deps.lines].sort();
+  view.unmount();
+  return { sent, lines };
+}
+
+const count = (list: readonly string[], item: string) => list.filter((x) => x === item).length;
+
+// React's StrictMode mounts every view twice to find work started in render or in effects that
+// are not undone: a screen must send and print exactly what it does outside StrictMode.
+describe('screens in StrictMode', () => {
+  it('the home tab sends each request and prints each line once', async () => {
+    const strict = await show(() => <HomePage />, true);
+    expect(strict).toEqual(await show(() => <HomePage />, false));
+    expect(count(strict.sent, 'api/app/version/')).toBe(1);
+    expect(count(strict.sent, 'api/store/all/')).toBe(1);
+    // One list load per build: the first show, the search enabled, the version stored.
+    expect(count(strict.sent, 'api/top/chart/')).toBe(3);
+    expect(count(strict.lines, 'ada@example.com')).toBe(1);
+  });
+
+  it('the details screen sends each request and prints each line once', async () => {
+    const details = () => <AppDetails sn="7" featuredRow="3" />;
+    const strict = await show(details, true);
+    expect(strict).toEqual(await show(details, false));
+    for (const path of [
+      'api/app/details/7/1',
+      'api/store/category/1',
+      'api/store/all/',
+      'api/store/featured/3',
+    ]) {
+      expect(count(strict.sent, path)).toBe(1);
+    }
+    expect(count(strict.lines, 'checking package name')).toBe(1);
+    expect(strict.lines).not.toContain('dispose called!!!');
+  });
+});
