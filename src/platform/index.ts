@@ -1,6 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
 import type { Platform } from './ports';
-import { createWebPlatform, loadDeviceLayer } from './web';
 
 /** What a platform gives the app at start-up. */
 export interface StartedPlatform {
@@ -12,9 +12,16 @@ export interface StartedPlatform {
   readonly overlay: (() => Promise<ComponentType>) | null;
 }
 
-/** Picks the platform once, at start-up. */
+/**
+ * Picks the platform once, at start-up. Each platform's ports are a module of their own, so the
+ * Android app never loads the browser's (the simulated device among them) and the browser never
+ * loads Android's.
+ */
 export async function startPlatform(): Promise<StartedPlatform> {
-  // The Android build chooses its own ports here (when `Capacitor.isNativePlatform()`), with
-  // nothing drawn above the app, before the browser's are reached.
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native');
+    return { platform: createNativePlatform(), overlay: null };
+  }
+  const { createWebPlatform, loadDeviceLayer } = await import('./web');
   return { platform: createWebPlatform(), overlay: loadDeviceLayer };
 }
