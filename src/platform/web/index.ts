@@ -1,26 +1,10 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import type { ComponentType } from 'react';
-import type { KeyValuePort, Platform } from '../ports';
+import type { Platform } from '../ports';
 import { UnimplementedError } from '../ports';
 import { webDevice } from './device';
 import { WebHttp } from './http';
+import { LocalStorageKeyValue } from './key_value';
 import { webSqlite, webStorage } from './services';
-
-/** The browser's key-value store: localStorage, through the preferences plugin's web side. */
-const keyValue: KeyValuePort = {
-  async get(key) {
-    return (await CapacitorPreferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await CapacitorPreferences.set({ key, value });
-  },
-  async remove(key) {
-    await CapacitorPreferences.remove({ key });
-  },
-  async keys() {
-    return (await CapacitorPreferences.keys()).keys;
-  },
-};
 
 function unimplemented(what: string): () => Promise<never> {
   return () => Promise.reject(new UnimplementedError(what));
@@ -30,7 +14,7 @@ export function createWebPlatform(): Platform {
   return {
     name: 'web',
     console: { log: (line) => console.log(line) },
-    keyValue,
+    keyValue: new LocalStorageKeyValue(),
     http: new WebHttp(),
     storage: webStorage(),
     sqlite: webSqlite(),
