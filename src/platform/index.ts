@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
 import type { Platform } from './ports';
+import { createWebPlatform, loadDeviceLayer } from './web';
 
 /** What a platform gives the app at start-up. */
 export interface StartedPlatform {
@@ -13,15 +14,14 @@ export interface StartedPlatform {
 }
 
 /**
- * Picks the platform once, at start-up. Each platform's ports are a module of their own, so the
- * Android app never loads the browser's (the simulated device among them) and the browser never
- * loads Android's.
+ * Picks the platform once, at start-up. The Android app takes its own ports, a module the browser
+ * never loads, and draws nothing above the app: the simulated device is neither made nor shown
+ * there. The browser's ports come with the first screen's code, so its start waits for no chunk.
  */
 export async function startPlatform(): Promise<StartedPlatform> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./native');
     return { platform: createNativePlatform(), overlay: null };
   }
-  const { createWebPlatform, loadDeviceLayer } = await import('./web');
   return { platform: createWebPlatform(), overlay: loadDeviceLayer };
 }
