@@ -9,7 +9,6 @@ import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.JavascriptInterface;
-import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -23,8 +22,8 @@ import com.vantor.appstore.device.ViewBounds;
  * global object with {@code postMessage(text)}, present before their own scripts run. The app
  * hears of each page start and finish with the page's address, and of each message with the
  * address of the page showing when it came; whether to trust it is the app's decision. Every
- * navigation stays in the view. A progress ring shows while a page loads, since the view covers
- * the app's own. Main thread only.
+ * navigation stays in the view (a WebViewClient that overrides no loading keeps them all). A
+ * progress ring shows while a page loads, since the view covers the app's own. Main thread only.
  */
 final class EmbeddedWebView {
     interface Events {
@@ -74,11 +73,6 @@ final class EmbeddedWebView {
                     if (closed) return;
                     progress.setVisibility(View.GONE);
                     EmbeddedWebView.this.events.pageFinished(url);
-                }
-
-                @Override
-                public boolean shouldOverrideUrlLoading(WebView page, WebResourceRequest request) {
-                    return false;
                 }
             }
         );
