@@ -63,6 +63,17 @@ const layerZones = [
     from: ['./src/ui', './src/model', './src/store'],
     message: 'The platform layer is the bottom one.',
   },
+  // Each platform's ports stand alone, so neither build loads the other's.
+  {
+    target: './src/platform/native',
+    from: './src/platform/web',
+    message: "The Android ports must not use the browser's.",
+  },
+  {
+    target: './src/platform/web',
+    from: './src/platform/native',
+    message: "The browser's ports must not use Android's.",
+  },
   // Test fakes drive the product; the product never uses them.
   { target: './src', from: './src/test', message: 'Product code must not import test code.' },
 ];

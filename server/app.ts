@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { defaultVersion, type StoreContext } from './context';
 import { StoreRepository } from './db/repository';
 import { openDatabase } from './db/schema';
+import { SigningKeyStore } from './db/signing_key';
 import { ApkCache } from './files/apk';
 import { registerFormParser } from './forms';
 import { storePlugin } from './routes/store/index';
@@ -37,6 +38,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const context: StoreContext = {
     repo: new StoreRepository(db),
     apks: new ApkCache(cacheDir),
+    signingKey: new SigningKeyStore(db),
     version: defaultVersion(),
   };
   const controls = options.testControls ? new TestControls() : undefined;

@@ -1,5 +1,6 @@
 import type { ApkCache } from './files/apk';
 import type { StoreRepository } from './db/repository';
+import type { SigningKeyStore } from './db/signing_key';
 
 /** The version the store announces to the client app; test controls may replace it. */
 export interface VersionAnswer {
@@ -15,5 +16,7 @@ export function defaultVersion(): VersionAnswer {
 export interface StoreContext {
   repo: StoreRepository;
   apks: ApkCache;
+  /** The development key that signs the packages. */
+  signingKey: SigningKeyStore;
   version: VersionAnswer;
 }

@@ -1,9 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { deflateSync } from 'fflate';
 import { hashText } from '../seed/prng';
 import { ANDROID_NS, androidAttribute, encodeAxml } from '../../src/platform/web/device/axml';
+import {
+  CHUNK_SIZE,
+  ChunkDigests,
+  keyFingerprint,
+  signingBlock,
+  signingBlockLength,
+  type SigningKey,
+} from './apk_signing';
 import {
   Crc32,
   END_RECORD_LENGTH,
@@ -20,17 +28,24 @@ import {
 } from './zip';
 
 /**
- * Package files of the catalogue's apps. Each is a real ZIP archive: a compiled
- * AndroidManifest.xml naming the app's current package, version code and version name, and two
- * stored entries of deterministic filler ("classes.dex", "resources.arsc") that bring the archive
- * to the app's exact package size. An archive is built once into a cache file and streamed from
- * there; its name is derived from everything it contains, so a changed version gets a new file.
+ * Package files of the catalogue's apps, installable on a phone. Each is a real APK: a compiled
+ * AndroidManifest.xml naming the app's current package, version code, version name and label
+ * (as text, so no resource table is needed), declaring no code (`android:hasCode="false"`) and
+ * Android 7 as the minimum; a stored entry of deterministic filler ("assets/filler.bin") that
+ * brings the archive to the app's exact package size; and an APK Signature Scheme v2 signature by
+ * the store's development key. An archive is built once into a cache file and streamed from
+ * there; its name is derived from everything it contains, the key included, so a changed version
+ * or another store database gets a new file.
  */
 
 /** Raise when the archive layout or the filler changes, so old cache files are not served. */
-const FORMAT = 1;
+const FORMAT = 2;
 const CHUNK = 1 << 20;
-const DEX_MAGIC = Buffer.from('dex\n035\0', 'latin1');
+const MANIFEST = 'AndroidManifest.xml';
+const FILLER = 'assets/filler.bin';
+/** Android 7: the first version that reads v2 signatures, so no v1 signature is needed. */
+export const MIN_SDK = 24;
+export const TARGET_SDK = 34;
 
 export interface ApkSpec {
   packageName: string;
@@ -46,15 +61,18 @@ interface PlannedEntry {
   /** The stored bytes of a small entry; filler entries are generated while writing. */
   data?: Buffer;
   fillerSeed?: number;
-  magic?: Buffer;
 }
 
 export interface ApkPlan {
   key: string;
   size: number;
   entries: PlannedEntry[];
+  /** Where the APK Signing Block starts: right after the entries. */
+  signingOffset: number;
+  signingLength: number;
   centralOffset: number;
   centralSize: number;
+  signingKey: SigningKey;
 }
 
 /** Stored entries start on a 4-byte boundary, as zipalign leaves them. */
@@ -77,13 +95,16 @@ function manifestXml(spec: ApkSpec): Uint8Array {
         {
           name: 'uses-sdk',
           attributes: [
-            androidAttribute('minSdkVersion', { type: 'int', value: 23 }),
-            androidAttribute('targetSdkVersion', { type: 'int', value: 34 }),
+            androidAttribute('minSdkVersion', { type: 'int', value: MIN_SDK }),
+            androidAttribute('targetSdkVersion', { type: 'int', value: TARGET_SDK }),
           ],
         },
         {
           name: 'application',
-          attributes: [androidAttribute('label', { type: 'string', value: spec.label })],
+          attributes: [
+            androidAttribute('label', { type: 'string', value: spec.label }),
+            androidAttribute('hasCode', { type: 'boolean', value: false }),
+          ],
         },
       ],
     },
@@ -92,15 +113,15 @@ function manifestXml(spec: ApkSpec): Uint8Array {
 }
 
 /** Lays out the archive without generating the filler: enough to know its exact length. */
-export function planApk(spec: ApkSpec): ApkPlan {
+export function planApk(spec: ApkSpec, signingKey: SigningKey): ApkPlan {
   const manifest = manifestXml(spec);
   const compressed = Buffer.from(deflateSync(manifest, { level: 9 }));
-  const names = ['AndroidManifest.xml', 'classes.dex', 'resources.arsc'];
-  const centralSize = names.reduce((sum, name) => sum + centralHeaderLength(name), 0);
+  const centralSize = centralHeaderLength(MANIFEST) + centralHeaderLength(FILLER);
+  const signingLength = signingBlockLength(signingKey);
 
   const manifestEntry: PlannedEntry = {
     header: {
-      name: 'AndroidManifest.xml',
+      name: MANIFEST,
       method: METHOD_DEFLATED,
       crc: crc32(manifest),
       compressedSize: compressed.length,
@@ -110,28 +131,27 @@ export function planApk(spec: ApkSpec): ApkPlan {
     },
     data: compressed,
   };
-  let offset = localHeaderLength('AndroidManifest.xml', 0) + compressed.length;
-  const fixed = offset + centralSize + END_RECORD_LENGTH;
-  const overhead =
-    fixed + localHeaderLength('classes.dex', 3) + localHeaderLength('resources.arsc', 3);
-  const budget = Math.max(spec.size - overhead, 2 * DEX_MAGIC.length);
-  const dexSize = Math.max(Math.floor(budget * 0.7), DEX_MAGIC.length);
-
-  const filler = (name: string, size: number): PlannedEntry => {
-    const padding = alignedPadding(offset, name);
-    const entry: PlannedEntry = {
-      header: { name, method: METHOD_STORED, crc: 0, compressedSize: size, size, padding, offset },
-      fillerSeed: hashText(`${spec.packageName}/${name}`),
-      ...(name === 'classes.dex' ? { magic: DEX_MAGIC } : {}),
-    };
-    offset += localHeaderLength(name, padding) + size;
-    return entry;
+  const fillerOffset = localHeaderLength(MANIFEST, 0) + compressed.length;
+  const padding = alignedPadding(fillerOffset, FILLER);
+  const fillerStart = fillerOffset + localHeaderLength(FILLER, padding);
+  const fillerSize = Math.max(
+    spec.size - fillerStart - signingLength - centralSize - END_RECORD_LENGTH,
+    0,
+  );
+  const filler: PlannedEntry = {
+    header: {
+      name: FILLER,
+      method: METHOD_STORED,
+      crc: 0,
+      compressedSize: fillerSize,
+      size: fillerSize,
+      padding,
+      offset: fillerOffset,
+    },
+    fillerSeed: hashText(`${spec.packageName}/${FILLER}`),
   };
-  const dex = filler('classes.dex', dexSize);
-  const arscStart =
-    offset + localHeaderLength('resources.arsc', alignedPadding(offset, 'resources.arsc'));
-  const arscSize = Math.max(spec.size - arscStart - centralSize - END_RECORD_LENGTH, 0);
-  const arsc = filler('resources.arsc', arscSize);
+  const signingOffset = fillerStart + fillerSize;
+  const centralOffset = signingOffset + signingLength;
 
   const key = createHash('sha256')
     .update(
@@ -142,16 +162,20 @@ export function planApk(spec: ApkSpec): ApkPlan {
         spec.versionName,
         spec.label,
         spec.size,
+        keyFingerprint(signingKey),
       ]),
     )
     .digest('hex')
     .slice(0, 32);
   return {
     key,
-    size: offset + centralSize + END_RECORD_LENGTH,
-    entries: [manifestEntry, dex, arsc],
-    centralOffset: offset,
+    size: centralOffset + centralSize + END_RECORD_LENGTH,
+    entries: [manifestEntry, filler],
+    signingOffset,
+    signingLength,
+    centralOffset,
     centralSize,
+    signingKey,
   };
 }
 
@@ -178,8 +202,24 @@ class FillerStream {
   }
 }
 
+/** Digests the bytes [0, length) of the file, a chunk at a time. */
+async function digestFile(
+  handle: FileHandle,
+  length: number,
+  digests: ChunkDigests,
+): Promise<void> {
+  const chunk = Buffer.alloc(CHUNK_SIZE);
+  for (let at = 0; at < length;) {
+    const { bytesRead } = await handle.read(chunk, 0, Math.min(CHUNK_SIZE, length - at), at);
+    if (bytesRead === 0) throw new Error('The archive ended before its signing block');
+    digests.update(chunk.subarray(0, bytesRead));
+    at += bytesRead;
+  }
+  digests.endSection();
+}
+
 async function writeArchive(plan: ApkPlan, file: string): Promise<void> {
-  const handle = await open(file, 'w');
+  const handle = await open(file, 'w+');
   try {
     let position = 0;
     const write = async (bytes: Buffer): Promise<void> => {
@@ -197,13 +237,9 @@ async function writeArchive(plan: ApkPlan, file: string): Promise<void> {
       const source = new FillerStream(entry.fillerSeed ?? 0);
       const chunk = Buffer.alloc(Math.min(CHUNK, header.size));
       let left = header.size;
-      let first = true;
       while (left > 0) {
         const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
         source.fill(piece);
-        if (first && entry.magic)
-          entry.magic.copy(piece, 0, 0, Math.min(entry.magic.length, piece.length));
-        first = false;
         crc.update(piece);
         await write(piece);
         left -= piece.length;
@@ -213,8 +249,23 @@ async function writeArchive(plan: ApkPlan, file: string): Promise<void> {
       field.writeUInt32LE(header.crc);
       await handle.write(field, 0, 4, header.offset + LOCAL_CRC_OFFSET);
     }
-    await write(Buffer.concat(plan.entries.map((entry) => centralHeader(entry.header))));
-    await write(endRecord(plan.entries.length, plan.centralSize, plan.centralOffset));
+    if (position !== plan.signingOffset) throw new Error('The archive does not match its plan');
+
+    // The v2 digest covers the entries, the central directory, and the end record as it reads
+    // without the signing block (the directory's offset naming where the block starts).
+    const central = Buffer.concat(plan.entries.map((entry) => centralHeader(entry.header)));
+    const count = plan.entries.length;
+    const digests = new ChunkDigests();
+    await digestFile(handle, plan.signingOffset, digests);
+    digests.update(central);
+    digests.endSection();
+    digests.update(endRecord(count, plan.centralSize, plan.signingOffset));
+    const block = signingBlock(plan.signingKey, digests.contentDigest());
+    if (block.length !== plan.signingLength) throw new Error('The signing block changed length');
+
+    await write(block);
+    await write(central);
+    await write(endRecord(count, plan.centralSize, plan.centralOffset));
   } finally {
     await handle.close();
   }

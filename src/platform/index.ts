@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
 import type { Platform } from './ports';
 import { createWebPlatform, loadDeviceLayer } from './web';
@@ -12,9 +13,15 @@ export interface StartedPlatform {
   readonly overlay: (() => Promise<ComponentType>) | null;
 }
 
-/** Picks the platform once, at start-up. */
+/**
+ * Picks the platform once, at start-up. The Android app takes its own ports, a module the browser
+ * never loads, and draws nothing above the app: the simulated device is neither made nor shown
+ * there. The browser's ports come with the first screen's code, so its start waits for no chunk.
+ */
 export async function startPlatform(): Promise<StartedPlatform> {
-  // The Android build chooses its own ports here (when `Capacitor.isNativePlatform()`), with
-  // nothing drawn above the app, before the browser's are reached.
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native');
+    return { platform: createNativePlatform(), overlay: null };
+  }
   return { platform: createWebPlatform(), overlay: loadDeviceLayer };
 }

@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { readApkManifest } from '../../../src/platform/web/device/apk_reader';
+import { buildApp } from '../../app';
 import { member, useApp } from '../../test/helpers';
 
 const cacheDir = mkdtempSync(join(tmpdir(), 'store-apk-test-'));
@@ -79,11 +81,8 @@ describe('package files', () => {
     expect(response.headers['content-type']).toBe(APK_TYPE);
     expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
     const { files, manifest } = await manifestOf(response.rawPayload);
-    expect(Object.keys(files).sort()).toEqual([
-      'AndroidManifest.xml',
-      'classes.dex',
-      'resources.arsc',
-    ]);
+    // No code and no resource table: the manifest gives the label as text.
+    expect(Object.keys(files).sort()).toEqual(['AndroidManifest.xml', 'assets/filler.bin']);
     expect(manifest).toEqual({
       packageName: record.package_name,
       versionCode: Number(record.versionCode),
@@ -163,5 +162,83 @@ describe('package files', () => {
     expect(after.response.headers.etag).not.toBe(before.response.headers.etag);
     // The package keeps its size, so a download's progress looks the same after an update.
     expect(after.response.rawPayload.length).toBe(before.response.rawPayload.length);
+  });
+});
+
+/** Whether one of Android's build tools is on PATH (Debian packages aapt and apksigner). */
+function hasTool(tool: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const androidTools = hasTool('aapt') && hasTool('apksigner');
+if (!androidTools) {
+  console.warn(
+    'Skipping the checks of packages with aapt and apksigner: install the Debian packages ' +
+      'aapt and apksigner (.ci/run does) to run them.',
+  );
+}
+
+function saved(apk: Uint8Array, name: string): string {
+  const file = join(cacheDir, name);
+  writeFileSync(file, apk);
+  return file;
+}
+
+/** The SHA-256 digest of the certificate that signed a package, as apksigner reports it. */
+function signer(file: string): string {
+  const report = execFileSync('apksigner', ['verify', '--print-certs', file], { encoding: 'utf8' });
+  const digest = /certificate SHA-256 digest: ([0-9a-f]{64})/.exec(report)?.[1];
+  if (!digest) throw new Error(`No signer in: ${report}`);
+  return digest;
+}
+
+describe.skipIf(!androidTools)("packages as Android's tools read them", () => {
+  const app = useApp({ cacheDir });
+
+  it('give aapt the package name and version code of the details, and verify with apksigner', async () => {
+    // One of a single digest chunk, one of two, and one with a label outside ASCII.
+    for (const sn of ['3', '2', '45']) {
+      const { record, response } = await fetchApk(app(), sn);
+      const file = saved(response.rawPayload, `${sn}.apk`);
+      const badging = execFileSync('aapt', ['dump', 'badging', file], { encoding: 'utf8' });
+      expect(badging, sn).toContain(
+        `package: name='${record.package_name}' versionCode='${record.versionCode}' ` +
+          `versionName='${record.app_version}'`,
+      );
+      expect(badging, sn).toContain("sdkVersion:'24'");
+      const verified = execFileSync('apksigner', ['verify', '--verbose', file], {
+        encoding: 'utf8',
+      });
+      expect(verified, sn).toMatch(/^Verifies$/m);
+      expect(verified, sn).toContain('Verified using v2 scheme (APK Signature Scheme v2): true');
+    }
+  });
+
+  it('are signed with one development key per store database, kept across restarts', async () => {
+    const first = signer(saved((await fetchApk(app(), '3')).response.rawPayload, 'a.apk'));
+    expect(signer(saved((await fetchApk(app(), '17')).response.rawPayload, 'b.apk'))).toBe(first);
+
+    const dir = mkdtempSync(join(tmpdir(), 'store-key-test-'));
+    try {
+      const dbFile = join(dir, 'store.db');
+      const keyOf = async () => {
+        const server = buildApp({ dbFile, cacheDir: join(dir, 'cache') });
+        try {
+          return signer(saved((await fetchApk(server, '3')).response.rawPayload, 'c.apk'));
+        } finally {
+          await server.close();
+        }
+      };
+      const stored = await keyOf();
+      expect(stored).not.toBe(first);
+      expect(await keyOf()).toBe(stored);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

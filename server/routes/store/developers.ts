@@ -50,13 +50,16 @@ export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = as
     handler: async (request, reply) => {
       const record = repo.appByDownloadLink(request.params.file);
       if (!record) return notFound(reply);
-      const plan = planApk({
-        packageName: record.package_name,
-        versionCode: record.versionCode,
-        versionName: record.app_version,
-        label: record.name,
-        size: record.apkSize,
-      });
+      const plan = planApk(
+        {
+          packageName: record.package_name,
+          versionCode: record.versionCode,
+          versionName: record.app_version,
+          label: record.name,
+          size: record.apkSize,
+        },
+        await context.signingKey.get(),
+      );
       const etag = `"${plan.key}"`;
       reply
         .header('accept-ranges', 'bytes')

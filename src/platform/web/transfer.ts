@@ -1,3 +1,4 @@
+import { HttpStatusError } from '../http_status_error';
 import type { DownloadResult, ProgressCallback } from '../ports';
 
 /**
@@ -44,16 +45,6 @@ export interface TransferRequest {
   readonly onProgress: ProgressCallback;
   /** Overrides `WRITE_WINDOW`. */
   readonly window?: number;
-}
-
-export class HttpStatusError extends Error {
-  constructor(
-    readonly status: number,
-    url: string,
-  ) {
-    super(`Download of ${url} failed: HTTP status ${status}`);
-    this.name = 'HttpStatusError';
-  }
 }
 
 interface ContentRange {

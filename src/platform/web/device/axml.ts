@@ -34,6 +34,7 @@ export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 /** Framework attribute ids (android.R.attr) of the manifest attributes used here. */
 export const ATTR = {
   label: 0x01010001,
+  hasCode: 0x0101000c,
   name: 0x01010003,
   minSdkVersion: 0x0101020c,
   versionCode: 0x0101021b,

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../../ports';
+import { insertStatement } from '../../sql_statements';
 import type { DatabaseFile, SqliteCommand, SqliteResults } from './protocol';
 
 /** Where the engine's database files live: opening one, listing them, reading one whole. */
@@ -7,20 +8,6 @@ export interface DatabaseFileStore {
   open(path: string): Database;
   names(): string[];
   export(path: string): Uint8Array;
-}
-
-/** Quotes a table or column name as an SQL identifier. */
-export function quoteIdentifier(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
-export function insertStatement(table: string, columns: readonly string[]): string {
-  if (columns.length === 0)
-    return `INSERT OR REPLACE INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
-  return (
-    `INSERT OR REPLACE INTO ${quoteIdentifier(table)}(${columns.map(quoteIdentifier).join(', ')}) ` +
-    `VALUES(${columns.map(() => '?').join(', ')})`
-  );
 }
 
 function plainValue(value: unknown): SqlValue {

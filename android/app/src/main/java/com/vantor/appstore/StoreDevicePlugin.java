@@ -1,0 +1,455 @@
+package com.vantor.appstore;
+
+import android.Manifest;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
+import android.net.Uri;
+import android.os.Build;
+import android.provider.Settings;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import com.vantor.appstore.device.PermissionPlan;
+import com.vantor.appstore.device.ScriptChannel;
+import com.vantor.appstore.device.ViewBounds;
+import com.vantor.appstore.transfer.Transfer;
+import com.vantor.appstore.transfer.TransferException;
+import com.vantor.appstore.transfer.Transfers;
+import java.io.File;
+import java.net.MalformedURLException;
+import java.net.URL;
+import java.util.List;
+import java.util.Map;
+import org.json.JSONException;
+
+/**
+ * The app's own plugin, for what no maintained plugin offers: another package's information
+ * and version code, launching it, reading a package file's manifest, starting an intent (the
+ * uninstall dialog), the "install unknown apps" permission, the legacy storage permissions, the
+ * package download with progress and a real cancel, and the embedded web view with a script
+ * channel. The decisions live in plain classes (device/, transfer/) that are tested on the JVM;
+ * this class only passes calls to Android and answers back.
+ *
+ * <p>Errors reject with a code the app maps to its own errors: INVALID_ARGUMENT, NOT_A_PACKAGE,
+ * NOT_LAUNCHABLE, NO_ACTIVITY, NOT_ALLOWED, BUSY, and for transfers CANCELLED, HTTP_STATUS (with
+ * the status in the data), FAILED.
+ */
+@CapacitorPlugin(
+    name = "StoreDevice",
+    permissions = {
+        @Permission(
+            alias = StoreDevicePlugin.STORAGE,
+            strings = { Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE }
+        ),
+    }
+)
+public class StoreDevicePlugin extends Plugin {
+    static final String STORAGE = "storage";
+
+    private final Transfers transfers = new Transfers();
+    /** The embedded web view, if one is open, and its id; main thread only. */
+    private EmbeddedWebView webView;
+    private String webViewId;
+
+    // Packages.
+
+    @PluginMethod
+    public void getPackageInfo(PluginCall call) {
+        String name = required(call, "packageName");
+        if (name == null) return;
+        PackageInfo info = installedPackage(name);
+        JSObject result = new JSObject();
+        result.put("installed", info != null);
+        if (info != null) {
+            result.put("packageName", info.packageName);
+            result.put("versionCode", versionCode(info));
+            result.put("versionName", info.versionName != null ? info.versionName : "");
+            result.put(
+                "appName",
+                info.applicationInfo != null ? info.applicationInfo.loadLabel(packageManager()).toString() : info.packageName
+            );
+        }
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void isInstalled(PluginCall call) {
+        String name = required(call, "packageName");
+        if (name == null) return;
+        JSObject result = new JSObject();
+        result.put("installed", installedPackage(name) != null);
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void getPackageArchiveInfo(PluginCall call) {
+        String path = required(call, "path");
+        if (path == null) return;
+        String file = filePath(path);
+        PackageInfo info = archivePackage(file);
+        if (info == null) {
+            call.reject("Not a readable package: " + file, "NOT_A_PACKAGE");
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("packageName", info.packageName);
+        result.put("versionCode", versionCode(info));
+        if (info.versionName != null) result.put("versionName", info.versionName);
+        // A label given as text in the manifest; a resource reference has none.
+        CharSequence label = info.applicationInfo != null ? info.applicationInfo.nonLocalizedLabel : null;
+        if (label != null) result.put("label", label.toString());
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void launch(PluginCall call) {
+        String name = required(call, "packageName");
+        if (name == null) return;
+        Intent intent = packageManager().getLaunchIntentForPackage(name);
+        if (intent == null) {
+            call.reject("No launchable app for package " + name, "NOT_LAUNCHABLE");
+            return;
+        }
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        start(call, intent);
+    }
+
+    /** Starts an activity for an action and a data address ("package:NAME" for the uninstall dialog). */
+    @PluginMethod
+    public void startActivity(PluginCall call) {
+        String action = required(call, "action");
+        if (action == null) return;
+        Intent intent = new Intent(action);
+        String data = call.getString("data");
+        if (data != null) intent.setData(Uri.parse(data));
+        start(call, intent);
+    }
+
+    /** Whether the user lets this app hand packages to the installer (Android 8 and later ask per app). */
+    @PluginMethod
+    public void canRequestPackageInstalls(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("allowed", Build.VERSION.SDK_INT < Build.VERSION_CODES.O || packageManager().canRequestPackageInstalls());
+        call.resolve(result);
+    }
+
+    /** Opens the system setting where the user allows this app to install packages. */
+    @PluginMethod
+    public void openInstallSettings(PluginCall call) {
+        Intent intent = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
+            ? new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName()))
+            : new Intent(Settings.ACTION_SECURITY_SETTINGS);
+        start(call, intent);
+    }
+
+    // Permissions.
+
+    /** Answers {statuses: {name: "granted" | "denied"}} for the names asked; see {@link PermissionPlan}. */
+    @PluginMethod
+    public void requestRuntimePermissions(PluginCall call) {
+        PermissionPlan plan = planOf(call);
+        if (plan == null) return;
+        if (plan.asksForStorage() && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            requestPermissionForAlias(STORAGE, call, "runtimePermissionsAnswered");
+            return;
+        }
+        answerPermissions(call, plan);
+    }
+
+    @PermissionCallback
+    private void runtimePermissionsAnswered(PluginCall call) {
+        PermissionPlan plan = planOf(call);
+        if (plan != null) answerPermissions(call, plan);
+    }
+
+    private PermissionPlan planOf(PluginCall call) {
+        JSArray names = call.getArray("permissions");
+        if (names == null) {
+            call.reject("permissions is missing", "INVALID_ARGUMENT");
+            return null;
+        }
+        try {
+            List<String> list = names.toList();
+            return PermissionPlan.of(list, Build.VERSION.SDK_INT);
+        } catch (JSONException | ClassCastException notTexts) {
+            call.reject("permissions must be a list of names", "INVALID_ARGUMENT");
+            return null;
+        }
+    }
+
+    private void answerPermissions(PluginCall call, PermissionPlan plan) {
+        JSObject statuses = new JSObject();
+        for (Map.Entry<String, String> entry : plan.answer(getPermissionState(STORAGE) == PermissionState.GRANTED).entrySet()) {
+            statuses.put(entry.getKey(), entry.getValue());
+        }
+        JSObject result = new JSObject();
+        result.put("statuses", statuses);
+        call.resolve(result);
+    }
+
+    // Downloads.
+
+    /**
+     * Streams an address into a file: {id, url, path, resumeFrom?, validator?, total?}. Events
+     * "transferAnswer" {id, status, total, validator?} and "transferProgress" {id, received,
+     * total}; resolves with {status, size, total}. See {@link Transfer} for resuming.
+     */
+    @PluginMethod
+    public void download(PluginCall call) {
+        String id = required(call, "id");
+        String address = id == null ? null : required(call, "url");
+        String path = address == null ? null : required(call, "path");
+        if (path == null) return;
+        URL url;
+        try {
+            url = new URL(address);
+        } catch (MalformedURLException notAnAddress) {
+            call.reject("Not an address: " + address, "INVALID_ARGUMENT");
+            return;
+        }
+        if (!"https".equals(url.getProtocol()) && !"http".equals(url.getProtocol())) {
+            call.reject("Not an HTTP address: " + address, "INVALID_ARGUMENT");
+            return;
+        }
+        JSObject options = call.getData();
+        Transfer.Request request = new Transfer.Request(
+            url,
+            new File(filePath(path)),
+            options.optLong("resumeFrom", 0),
+            call.getString("validator"),
+            options.optLong("total", -1)
+        );
+        Transfer.Listener listener = new Transfer.Listener() {
+            @Override
+            public void onAnswer(int status, long total, String validator) {
+                JSObject event = new JSObject();
+                event.put("id", id);
+                event.put("status", status);
+                event.put("total", total);
+                if (validator != null) event.put("validator", validator);
+                notifyListeners("transferAnswer", event);
+            }
+
+            @Override
+            public void onProgress(long received, long total) {
+                JSObject event = new JSObject();
+                event.put("id", id);
+                event.put("received", received);
+                event.put("total", total);
+                notifyListeners("transferProgress", event);
+            }
+        };
+        try {
+            transfers.start(
+                id,
+                request,
+                listener,
+                new Transfers.Done() {
+                    @Override
+                    public void succeeded(Transfer.Result result) {
+                        JSObject answer = new JSObject();
+                        answer.put("status", result.status);
+                        answer.put("size", result.size);
+                        answer.put("total", result.total);
+                        call.resolve(answer);
+                    }
+
+                    @Override
+                    public void failed(TransferException error) {
+                        JSObject data = new JSObject();
+                        data.put("status", error.status);
+                        call.reject(error.getMessage(), error.reason.name(), error, data);
+                    }
+                }
+            );
+        } catch (IllegalStateException busy) {
+            call.reject(busy.getMessage(), "BUSY");
+        }
+    }
+
+    /** Cancels the transfer {id}; its download call then rejects with CANCELLED. */
+    @PluginMethod
+    public void cancelDownload(PluginCall call) {
+        String id = required(call, "id");
+        if (id == null) return;
+        JSObject result = new JSObject();
+        result.put("cancelled", transfers.cancel(id));
+        call.resolve(result);
+    }
+
+    // The embedded web view.
+
+    /**
+     * Opens {url} in a web view {id} over the page's rectangle {x, y, width, height} (CSS pixels
+     * of the app's page) with the script channel {channel}. Events "webViewPageStarted" and
+     * "webViewPageFinished" {id, url}, "webViewMessage" {id, channel, message, url}; the caller
+     * names the id, so it hears the first page's start. A second view replaces the first.
+     */
+    @PluginMethod
+    public void openWebView(PluginCall call) {
+        String id = required(call, "id");
+        String url = id == null ? null : required(call, "url");
+        String channel = url == null ? null : required(call, "channel");
+        if (channel == null) return;
+        if (!ScriptChannel.isValidName(channel)) {
+            call.reject("Not a script channel name: " + channel, "INVALID_ARGUMENT");
+            return;
+        }
+        ViewBounds bounds = boundsOf(call);
+        if (bounds == null) return;
+        getBridge()
+            .executeOnMainThread(() -> {
+                closeOpenWebView();
+                webView = new EmbeddedWebView(getActivity(), getBridge().getWebView(), channel, webViewEvents(id));
+                webViewId = id;
+                webView.setBounds(bounds);
+                webView.load(url);
+                call.resolve();
+            });
+    }
+
+    @PluginMethod
+    public void setWebViewBounds(PluginCall call) {
+        String id = required(call, "id");
+        if (id == null) return;
+        ViewBounds bounds = boundsOf(call);
+        if (bounds == null) return;
+        getBridge()
+            .executeOnMainThread(() -> {
+                if (webView != null && id.equals(webViewId)) webView.setBounds(bounds);
+                call.resolve();
+            });
+    }
+
+    @PluginMethod
+    public void closeWebView(PluginCall call) {
+        String id = required(call, "id");
+        if (id == null) return;
+        getBridge()
+            .executeOnMainThread(() -> {
+                if (id.equals(webViewId)) closeOpenWebView();
+                call.resolve();
+            });
+    }
+
+    private EmbeddedWebView.Events webViewEvents(String id) {
+        return new EmbeddedWebView.Events() {
+            @Override
+            public void pageStarted(String url) {
+                notifyListeners("webViewPageStarted", pageEvent(id, url));
+            }
+
+            @Override
+            public void pageFinished(String url) {
+                notifyListeners("webViewPageFinished", pageEvent(id, url));
+            }
+
+            @Override
+            public void message(String channel, String message, String url) {
+                JSObject event = pageEvent(id, url);
+                event.put("channel", channel);
+                event.put("message", message != null ? message : "");
+                notifyListeners("webViewMessage", event);
+            }
+        };
+    }
+
+    private static JSObject pageEvent(String id, String url) {
+        JSObject event = new JSObject();
+        event.put("id", id);
+        event.put("url", url != null ? url : "");
+        return event;
+    }
+
+    private void closeOpenWebView() {
+        if (webView != null) webView.close();
+        webView = null;
+        webViewId = null;
+    }
+
+    private ViewBounds boundsOf(PluginCall call) {
+        JSObject options = call.getData();
+        try {
+            return ViewBounds.fromCssPixels(
+                options.optDouble("x", Double.NaN),
+                options.optDouble("y", Double.NaN),
+                options.optDouble("width", Double.NaN),
+                options.optDouble("height", Double.NaN),
+                getContext().getResources().getDisplayMetrics().density
+            );
+        } catch (IllegalArgumentException bad) {
+            call.reject(bad.getMessage(), "INVALID_ARGUMENT");
+            return null;
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        transfers.cancelAll();
+        getBridge().executeOnMainThread(this::closeOpenWebView);
+    }
+
+    // Android calls.
+
+    private PackageManager packageManager() {
+        return getContext().getPackageManager();
+    }
+
+    @SuppressWarnings("deprecation")
+    private PackageInfo installedPackage(String name) {
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                return packageManager().getPackageInfo(name, PackageManager.PackageInfoFlags.of(0));
+            }
+            return packageManager().getPackageInfo(name, 0);
+        } catch (PackageManager.NameNotFoundException notInstalled) {
+            return null;
+        }
+    }
+
+    @SuppressWarnings("deprecation")
+    private PackageInfo archivePackage(String path) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            return packageManager().getPackageArchiveInfo(path, PackageManager.PackageInfoFlags.of(0));
+        }
+        return packageManager().getPackageArchiveInfo(path, 0);
+    }
+
+    @SuppressWarnings("deprecation")
+    private static long versionCode(PackageInfo info) {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P ? info.getLongVersionCode() : info.versionCode;
+    }
+
+    private void start(PluginCall call, Intent intent) {
+        try {
+            getActivity().startActivity(intent);
+            call.resolve();
+        } catch (ActivityNotFoundException none) {
+            call.reject("No Activity found to handle " + intent, "NO_ACTIVITY");
+        } catch (SecurityException refused) {
+            call.reject("Not allowed to start " + intent + ": " + refused.getMessage(), "NOT_ALLOWED");
+        }
+    }
+
+    /** A path from the app: a plain path or a file:// address. */
+    private static String filePath(String path) {
+        return path.startsWith("file://") ? Uri.parse(path).getPath() : path;
+    }
+
+    private static String required(PluginCall call, String name) {
+        String value = call.getString(name);
+        if (value == null || value.isEmpty()) {
+            call.reject(name + " is missing", "INVALID_ARGUMENT");
+            return null;
+        }
+        return value;
+    }
+}
