@@ -113,13 +113,20 @@ describe('Walkthrough', () => {
       .filter((dot) => dot.getAttribute('aria-current') === 'true')
       .map((dot) => dot.getAttribute('aria-label'));
 
+  /**
+   * A quick swipe to the left. The clock stands still meanwhile: on a busy machine the events
+   * could otherwise take long enough to count as a slow drag, which moves on only past half the
+   * page.
+   */
   function swipeLeft(): void {
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     const start = shown().getByRole('heading');
     const at = (x: number) => ({ clientX: x, clientY: 300, pageX: x, pageY: 300 });
     const touch = { pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
     fireEvent.pointerDown(start, { ...touch, ...at(300) });
     for (const x of [280, 240, 190, 140]) fireEvent.pointerMove(document, { ...touch, ...at(x) });
     fireEvent.pointerUp(document, { ...touch, ...at(140) });
+    clock.mockRestore();
   }
 
   it('shows each slide with its bundled picture, title and text', () => {
