@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import { defaultVersion, type StoreContext } from '../context';
 import { BODY_KINDS, type Fault, type TestControls } from './faults';
+import { controlRefusal } from './guards';
 
 /**
  * The control API below "/__test/". Each request body has a JSON schema that Fastify checks
@@ -102,8 +103,6 @@ function refusal(error: FastifyError, schema: BodySchema): string {
   return description ? `${field} must be ${description}` : `Expected ${schema.description}`;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 export interface TestControlOptions {
   context: StoreContext;
   controls: TestControls;
@@ -112,11 +111,13 @@ export interface TestControlOptions {
 export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (app, options) => {
   const { context, controls } = options;
 
+  // Before any body is read: a refused request is never parsed.
   app.addHook('onRequest', async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      return reply.code(403).send({ error: 'Test controls answer loopback clients only' });
-    }
+    const refusal = controlRefusal(request);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
   });
+  // JSON only: the server's form parser and Fastify's text parser do not reach the controls.
+  app.removeAllContentTypeParsers();
   // An empty body with a JSON content type (a bare DELETE from some clients) counts as none.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
