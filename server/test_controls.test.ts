@@ -212,8 +212,19 @@ describe('store state controls', () => {
     const details: unknown = (await app().inject('/store/api/app/details/17/1')).json();
     expect(member(details, 'data', '0', 'name')).toBe('Chat Pro X');
     expect(details).not.toHaveProperty('gallery');
+    // Hostile texts are stored and answered as they stand.
+    const hostile = {
+      description: '<script>x()</script>',
+      download_link: '../../api/app/version/',
+    };
+    const again = await app().inject({ method: 'POST', url: '/__test/apps/17', payload: hostile });
+    expect(again.statusCode).toBe(200);
+    const record = member((await app().inject('/store/api/app/details/17/1')).json(), 'data', '0');
+    expect(record).toMatchObject(hostile);
     for (const [url, payload, status] of [
       ['/__test/apps/99999', { name: 'X' }, 404],
+      ['/__test/apps/3', { download_link: '../../api/app/version/' }, 409],
+      ['/__test/apps/3', { download_link: '' }, 400],
       ['/__test/apps/3', { versionCode: 'twelve' }, 400],
       ['/__test/apps/3', { gallery: [] }, 400],
       ['/__test/apps/3', { version_code: '3' }, 400],

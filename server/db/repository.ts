@@ -51,6 +51,8 @@ export interface AppChanges {
   versionCode?: number;
   appVersion?: string;
   name?: string;
+  description?: string;
+  downloadLink?: string;
   removeGallery?: boolean;
 }
 
@@ -290,17 +292,17 @@ export class StoreRepository {
       if (!this.statements.appExists.get(id)) return false;
       const sets: string[] = [];
       const values: (string | number)[] = [];
-      if (changes.versionCode !== undefined) {
-        sets.push('version_code = ?');
-        values.push(changes.versionCode);
-      }
-      if (changes.appVersion !== undefined) {
-        sets.push('app_version = ?');
-        values.push(changes.appVersion);
-      }
-      if (changes.name !== undefined) {
-        sets.push('name = ?');
-        values.push(changes.name);
+      const columns = [
+        ['version_code', changes.versionCode],
+        ['app_version', changes.appVersion],
+        ['name', changes.name],
+        ['description', changes.description],
+        ['download_link', changes.downloadLink],
+      ] as const;
+      for (const [column, value] of columns) {
+        if (value === undefined) continue;
+        sets.push(`${column} = ?`);
+        values.push(value);
       }
       if (sets.length > 0) {
         this.db.prepare(`UPDATE apps SET ${sets.join(', ')} WHERE sn = ?`).run(...values, id);
