@@ -42,9 +42,23 @@ async function fillLogin(page: Page, email: string, password: string) {
   await button(page, 'LOGIN').click();
 }
 
-/** The bodies of the account requests the store received, by path. */
+/** The bodies of the account requests the store received, by path (its log blanks passwords). */
 async function accountBodies(store: StoreControls, path: string) {
   return (await store.requests()).filter((r) => r.path === path).map((r) => r.body);
+}
+
+/** From now on, the bodies of the posts the page sends to the store, by path, as on the wire. */
+function sentBodies(page: Page): (path: string) => string[] {
+  const posts: Array<{ path: string; body: string }> = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(STORE_BASE_URL)) {
+      posts.push({
+        path: request.url().slice(STORE_BASE_URL.length),
+        body: request.postData() ?? '',
+      });
+    }
+  });
+  return (path) => posts.filter((post) => post.path === path).map((post) => post.body);
 }
 
 /** Creates the account through the store's own sign-up, as an earlier visit would have. */
@@ -55,14 +69,15 @@ async function existingAccount(page: Page) {
   expect(await response.json()).toMatchObject({ code: '2' });
 }
 
-const formBody = (country: string) =>
-  new URLSearchParams({ email: EMAIL, password: PASSWORD, country, name: NAME }).toString();
+const formBody = (country: string, password = PASSWORD) =>
+  new URLSearchParams({ email: EMAIL, password, country, name: NAME }).toString();
 
 test('a new user signs up from the welcome screen, signs out and logs in again', async ({
   page,
   store,
   consoleLines,
 }) => {
+  const sent = sentBodies(page);
   await openSignUp(page);
   await expectAccessible(page);
   await fillSignUp(page);
@@ -70,8 +85,9 @@ test('a new user signs up from the welcome screen, signs out and logs in again',
 
   // The sign-up replaces itself with the main page and saves the account.
   await expect(visibleScreen(page)).toHaveAttribute('data-screen', 'MainPage');
+  expect(sent('api/user/signup/')).toEqual([formBody('United State of America')]);
   expect(await accountBodies(store, 'api/user/signup/')).toEqual([
-    formBody('United State of America'),
+    formBody('United State of America', ''),
   ]);
   await expect
     .poll(() => readPrefs(page))
@@ -95,8 +111,11 @@ test('a new user signs up from the welcome screen, signs out and logs in again',
   await openLogin(page);
   await fillLogin(page, EMAIL, PASSWORD);
   await expect(visibleScreen(page)).toHaveAttribute('data-screen', 'MainPage');
-  expect(await accountBodies(store, 'api/user/login/')).toEqual([
+  expect(sent('api/user/login/')).toEqual([
     new URLSearchParams({ email: EMAIL, password: PASSWORD }).toString(),
+  ]);
+  expect(await accountBodies(store, 'api/user/login/')).toEqual([
+    new URLSearchParams({ email: EMAIL, password: '' }).toString(),
   ]);
   await expect
     .poll(() => readPrefs(page))
@@ -117,6 +136,7 @@ test('the country chosen in the picker is sent, even after toggling a password e
   store,
   consoleLines,
 }) => {
+  const sent = sentBodies(page);
   await openSignUp(page);
   await fillSignUp(page);
   const picker = page.getByRole('combobox', { name: 'COUNTRY' });
@@ -128,7 +148,8 @@ test('the country chosen in the picker is sent, even after toggling a password e
   await expect(page.getByLabel('PASSWORD', { exact: true })).toHaveAttribute('type', 'text');
   await button(page, 'SUBMIT').click();
   await expect(visibleScreen(page)).toHaveAttribute('data-screen', 'MainPage');
-  expect(await accountBodies(store, 'api/user/signup/')).toEqual([formBody('Andorra')]);
+  expect(sent('api/user/signup/')).toEqual([formBody('Andorra')]);
+  expect(await accountBodies(store, 'api/user/signup/')).toEqual([formBody('Andorra', '')]);
   await expect.poll(async () => (await readPrefs(page)).country).toBe('Andorra');
 });
 

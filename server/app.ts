@@ -24,7 +24,14 @@ export interface BuildOptions {
   appDir?: string;
   /** Where package files are built; defaults to beside the database (or the temp dir). */
   cacheDir?: string;
+  /** How long a request may take to arrive, headers and body: 30 s unless given. */
+  requestTimeoutMs?: number;
+  /** How long its headers may take: 10 s unless given (never more than the whole request). */
+  headersTimeoutMs?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
 
 /** The dev store server: the store below "/store/", and optionally the client app at "/". */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
@@ -43,8 +50,18 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   };
   const controls = options.testControls ? new TestControls() : undefined;
 
+  // A client that never finishes its request does not hold its connection for ever; answers,
+  // however long a package takes to send, are not limited.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
   const app = Fastify({
     logger: false,
+    requestTimeout,
+    http: {
+      headersTimeout,
+      // How often the server looks for requests past their time.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+    },
     bodyLimit: 256 * 1024,
     // Bodies checked by a JSON schema (the test controls') are refused when they do not match,
     // never quietly changed: no unknown fields dropped, no "500" taken for 500.

@@ -212,8 +212,19 @@ describe('store state controls', () => {
     const details: unknown = (await app().inject('/store/api/app/details/17/1')).json();
     expect(member(details, 'data', '0', 'name')).toBe('Chat Pro X');
     expect(details).not.toHaveProperty('gallery');
+    // Hostile texts are stored and answered as they stand.
+    const hostile = {
+      description: '<script>x()</script>',
+      download_link: '../../api/app/version/',
+    };
+    const again = await app().inject({ method: 'POST', url: '/__test/apps/17', payload: hostile });
+    expect(again.statusCode).toBe(200);
+    const record = member((await app().inject('/store/api/app/details/17/1')).json(), 'data', '0');
+    expect(record).toMatchObject(hostile);
     for (const [url, payload, status] of [
       ['/__test/apps/99999', { name: 'X' }, 404],
+      ['/__test/apps/3', { download_link: '../../api/app/version/' }, 409],
+      ['/__test/apps/3', { download_link: '' }, 400],
       ['/__test/apps/3', { versionCode: 'twelve' }, 400],
       ['/__test/apps/3', { gallery: [] }, 400],
       ['/__test/apps/3', { version_code: '3' }, 400],
@@ -249,16 +260,55 @@ describe('store state controls', () => {
     expect(await signUp(app())).toBe(userId);
   });
 
-  it('logs the store requests with their query and form bodies', async () => {
+  it('logs the store requests with their query and form bodies, passwords blanked', async () => {
     await app().inject('/store/api/store/all/?q=1');
     await app().inject(formPost('api/user/login/', 'email=a%40b.c&password=x'));
     await app().inject('/__test/faults'); // not a store request
     expect((await app().inject('/__test/requests')).json()).toEqual([
       { method: 'GET', path: 'api/store/all/?q=1' },
-      { method: 'POST', path: 'api/user/login/', body: 'email=a%40b.c&password=x' },
+      { method: 'POST', path: 'api/user/login/', body: 'email=a%40b.c&password=' },
     ]);
     await app().inject({ method: 'DELETE', url: '/__test/requests' });
     expect((await app().inject('/__test/requests')).json()).toEqual([]);
+  });
+
+  it.each([
+    ['email=a%40b.c&password=s3cret&country=A', 'email=a%40b.c&password=&country=A'],
+    ['password=s3cret&confirmPassword=s3cret', 'password=&confirmPassword='],
+    [
+      'new_password=a&Passwd=b&pwd=c&pass=d&passphrase=e',
+      'new_password=&Passwd=&pwd=&pass=&passphrase=',
+    ],
+    // The field's name as the server reads it, however it is encoded.
+    ['pass%77ord=s3cret&pass+word=kept', 'pass%77ord=&pass+word=kept'],
+    ['password=a&password=b', 'password=&password='],
+    ['password', 'password='],
+    ['email=a%40b.c&passage=kept&compass=kept', 'email=a%40b.c&passage=kept&compass=kept'],
+    ['name=%E6%97%A5+x&password=%E6%97%A5', 'name=%E6%97%A5+x&password='],
+  ])('logs the form %j as %j', async (form, logged) => {
+    await app().inject(formPost('api/user/signup/', form));
+    expect((await app().inject('/__test/requests')).json()).toEqual([
+      { method: 'POST', path: 'api/user/signup/', body: logged },
+    ]);
+  });
+
+  it('logs a JSON body with its password members blanked, at any depth', async () => {
+    await app().inject({
+      method: 'POST',
+      url: '/store/api/user/login/',
+      payload: {
+        email: 'a@b.c',
+        password: 's3cret',
+        account: { confirmPassword: 's3cret', tags: [{ pwd: 1 }] },
+      },
+    });
+    const [entry] = (await app().inject('/__test/requests')).json() as Array<{ body: string }>;
+    expect(JSON.parse(entry!.body)).toEqual({
+      email: 'a@b.c',
+      password: '',
+      account: { confirmPassword: '', tags: [{ pwd: '' }] },
+    });
+    expect(entry!.body).not.toContain('s3cret');
   });
 
   it('answers only loopback clients', async () => {

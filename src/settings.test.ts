@@ -10,6 +10,22 @@ describe('settings', () => {
     ['http://store.example.com/', 'HTTPS'],
     ['http://127.0.0.1.example.com/', 'HTTPS'],
     ['store/', 'absolute'],
+    ['https://store.example.com:8443/api/v1/', null],
+    ['https://store.example.com/a@b/', null],
+    ['https://store.example/#/', 'fragment'],
+    ['https://store.example/#', 'fragment'],
+    ['https://store.example/store/#top/', 'fragment'],
+    ['http://127.0.0.1/store/?a=/', 'query'],
+    ['https://store.example/?', 'query'],
+    ['https://store.example/?#/', 'query'],
+    ['https://user:secret@store.example/', 'credentials'],
+    ['https://user@store.example/', 'credentials'],
+    ['https://:secret@store.example/', 'credentials'],
+    ['https://@store.example/', 'credentials'],
+    ['http://admin@127.0.0.1:8080/store/', 'credentials'],
+    ['https://store.example/store', 'must end with "/"'],
+    ['ftp://store.example/', 'HTTPS'],
+    ['http://localhost.evil.example/', 'HTTPS'],
   ])('storeBaseUrl %s', (storeBaseUrl, error) => {
     const check = () => validateSettings({ ...settings, storeBaseUrl });
     if (error === null) expect(check).not.toThrow();

@@ -33,23 +33,33 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
- * Checks the settings once at start-up. The store base address must end with "/" because store
- * paths are appended to it directly, and it must use HTTPS unless it points at this machine,
- * since account requests carry passwords.
+ * Checks the settings once at start-up. Store paths are appended to the base address as texts,
+ * so it must be a plain folder address: no credentials, no query and no fragment (either would
+ * swallow every path appended after it), and a path ending with "/". It must use HTTPS unless it
+ * points at this machine, since account requests carry passwords.
  */
 export function validateSettings(s: Settings): void {
+  const text = s.storeBaseUrl;
   let base: URL;
   try {
-    base = new URL(s.storeBaseUrl);
+    base = new URL(text);
   } catch {
-    throw new Error(`storeBaseUrl is not an absolute address: ${s.storeBaseUrl}`);
+    throw new Error(`storeBaseUrl is not an absolute address: ${text}`);
   }
-  if (!s.storeBaseUrl.endsWith('/')) {
-    throw new Error(`storeBaseUrl must end with "/": ${s.storeBaseUrl}`);
+  // The parser drops an empty query or fragment ("…/?", "…/#"); the text still holds it.
+  if (base.search !== '' || text.includes('?')) {
+    throw new Error(`storeBaseUrl must not have a query: ${text}`);
+  }
+  if (base.hash !== '' || text.includes('#')) {
+    throw new Error(`storeBaseUrl must not have a fragment: ${text}`);
+  }
+  if (base.username !== '' || base.password !== '' || /^[^:]*:[/\\]*[^/\\]*@/.test(text)) {
+    throw new Error(`storeBaseUrl must not carry credentials: ${text}`);
+  }
+  if (!base.pathname.endsWith('/') || !text.endsWith('/')) {
+    throw new Error(`storeBaseUrl must end with "/": ${text}`);
   }
   if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopbackHost(base.hostname))) {
-    throw new Error(
-      `storeBaseUrl must use HTTPS unless its host is a loopback address: ${s.storeBaseUrl}`,
-    );
+    throw new Error(`storeBaseUrl must use HTTPS unless its host is a loopback address: ${text}`);
   }
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { emailKey } from './email_key';
 import { clearDatabase } from './schema';
 import { seedDatabase } from '../seed/seed';
 
@@ -50,6 +51,8 @@ export interface AppChanges {
   versionCode?: number;
   appVersion?: string;
   name?: string;
+  description?: string;
+  downloadLink?: string;
   removeGallery?: boolean;
 }
 
@@ -99,6 +102,9 @@ export class StoreRepository {
 
   constructor(db: Database.Database) {
     this.db = db;
+    db.function('email_key', { deterministic: true }, (email: unknown) =>
+      typeof email === 'string' ? emailKey(email) : email,
+    );
     const recordSql = `SELECT ${ENTRY_COLUMNS}, a.app_version, a.version_code, a.apk_size,
         d.name AS dev_name, d.address AS dev_address, d.website AS dev_website,
         d.email AS dev_email, d.privacy_policy AS dev_privacy_policy
@@ -154,7 +160,13 @@ export class StoreRepository {
          ON CONFLICT (user_id, app_sn) DO UPDATE SET app_version = excluded.app_version`,
       ),
       userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+      userByEmail: db.prepare<[string], UserRow>(
+        'SELECT * FROM users WHERE email = ? ORDER BY id LIMIT 1',
+      ),
+      // Accounts made before addresses were kept normalised: the first whose address matches.
+      userByEmailKey: db.prepare<[string], UserRow>(
+        'SELECT * FROM users WHERE email_key(email) = ? ORDER BY id LIMIT 1',
+      ),
       insertUser: db.prepare<[string, string, string, string, string]>(
         `INSERT INTO users (email, name, country, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?)`,
@@ -246,8 +258,10 @@ export class StoreRepository {
       .map((row) => ({ appSn: String(row.app_sn), appVersion: row.app_version, time: row.time }));
   }
 
+  /** The account of an address, compared in its normal form (see `emailKey`). */
   userByEmail(email: string): User | undefined {
-    const row = this.statements.userByEmail.get(email);
+    const key = emailKey(email);
+    const row = this.statements.userByEmail.get(key) ?? this.statements.userByEmailKey.get(key);
     return row && toUser(row);
   }
 
@@ -257,15 +271,17 @@ export class StoreRepository {
     return row && toUser(row);
   }
 
+  /** A new account; its address is kept in its normal form. */
   createUser(fields: Omit<User, 'id'>, time: Date): User {
+    const email = emailKey(fields.email);
     const info = this.statements.insertUser.run(
-      fields.email,
+      email,
       fields.name,
       fields.country,
       fields.passwordHash,
       time.toISOString(),
     );
-    return { id: String(info.lastInsertRowid), ...fields };
+    return { id: String(info.lastInsertRowid), ...fields, email };
   }
 
   /** Changes an app's record; false when there is no such app. */
@@ -276,17 +292,17 @@ export class StoreRepository {
       if (!this.statements.appExists.get(id)) return false;
       const sets: string[] = [];
       const values: (string | number)[] = [];
-      if (changes.versionCode !== undefined) {
-        sets.push('version_code = ?');
-        values.push(changes.versionCode);
-      }
-      if (changes.appVersion !== undefined) {
-        sets.push('app_version = ?');
-        values.push(changes.appVersion);
-      }
-      if (changes.name !== undefined) {
-        sets.push('name = ?');
-        values.push(changes.name);
+      const columns = [
+        ['version_code', changes.versionCode],
+        ['app_version', changes.appVersion],
+        ['name', changes.name],
+        ['description', changes.description],
+        ['download_link', changes.downloadLink],
+      ] as const;
+      for (const [column, value] of columns) {
+        if (value === undefined) continue;
+        sets.push(`${column} = ?`);
+        values.push(value);
       }
       if (sets.length > 0) {
         this.db.prepare(`UPDATE apps SET ${sets.join(', ')} WHERE sn = ?`).run(...values, id);

@@ -30,7 +30,10 @@ export interface LoggedRequest {
   method: string;
   /** Relative to "/store/", with the query. */
   path: string;
-  /** The raw text of a form post. */
+  /**
+   * The body of a post: a form as its raw text, a JSON body as JSON text; the values of password
+   * fields ("password", "confirmPassword", …) are blanked in both.
+   */
   body?: string;
 }
 

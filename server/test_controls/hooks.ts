@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { rawBodyOf } from '../forms';
+import { blankFormPasswords, blankJsonPasswords } from './blank_passwords';
 import type { Fault, LoggedRequest, TestControls } from './faults';
 import { malformedBody } from './malformed_bodies';
 import { delayAnswer, discard, transportBody } from './transport';
@@ -50,8 +51,12 @@ export function installFaultHooks(scope: FastifyInstance, controls: TestControls
 
   scope.addHook('preHandler', async (request) => {
     const entry = entries.get(request);
+    if (!entry || request.method !== 'POST') return;
     const raw = rawBodyOf(request);
-    if (entry && request.method === 'POST' && raw !== undefined) entry.body = raw;
+    if (raw !== undefined) entry.body = blankFormPasswords(raw);
+    else if (typeof request.body === 'object' && request.body !== null) {
+      entry.body = JSON.stringify(blankJsonPasswords(request.body));
+    }
   });
 
   scope.addHook('onSend', async (request, reply, payload) => {

@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import { defaultVersion, type StoreContext } from '../context';
 import { BODY_KINDS, type Fault, type TestControls } from './faults';
+import { controlRefusal } from './guards';
 
 /**
  * The control API below "/__test/". Each request body has a JSON schema that Fastify checks
@@ -80,6 +81,9 @@ const appChangesSchema = {
     },
     app_version: { type: 'string', minLength: 1, description: 'a non-empty string' },
     name: { type: 'string', minLength: 1, description: 'a non-empty string' },
+    description: { type: 'string', description: 'a string' },
+    // Any text, hostile ones too: the store hands it to the client as it stands.
+    download_link: { type: 'string', minLength: 1, description: 'a non-empty string' },
     gallery: { type: 'null', description: 'null (no screenshots)' },
   },
 } as const satisfies BodySchema;
@@ -88,6 +92,8 @@ interface AppChangesBody {
   versionCode?: number | string;
   app_version?: string;
   name?: string;
+  description?: string;
+  download_link?: string;
   gallery?: null;
 }
 
@@ -102,8 +108,6 @@ function refusal(error: FastifyError, schema: BodySchema): string {
   return description ? `${field} must be ${description}` : `Expected ${schema.description}`;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 export interface TestControlOptions {
   context: StoreContext;
   controls: TestControls;
@@ -112,11 +116,13 @@ export interface TestControlOptions {
 export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (app, options) => {
   const { context, controls } = options;
 
+  // Before any body is read: a refused request is never parsed.
   app.addHook('onRequest', async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      return reply.code(403).send({ error: 'Test controls answer loopback clients only' });
-    }
+    const refusal = controlRefusal(request);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
   });
+  // JSON only: the server's form parser and Fastify's text parser do not reach the controls.
+  app.removeAllContentTypeParsers();
   // An empty body with a JSON content type (a bare DELETE from some clients) counts as none.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -160,18 +166,36 @@ export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (
     '/apps/:sn',
     { schema: { body: appChangesSchema } },
     async (request, reply) => {
-      const { versionCode, app_version: appVersion, name, gallery } = request.body;
+      const {
+        versionCode,
+        app_version: appVersion,
+        name,
+        description,
+        download_link: downloadLink,
+        gallery,
+      } = request.body;
       const code = versionCode === undefined ? undefined : Number(versionCode);
       // Ten digits of text can still exceed the largest version code.
       if (code !== undefined && code > MAX_VERSION_CODE) {
         return reply.code(400).send({ error: `versionCode must be ${VERSION_CODE}` });
       }
-      const changed = context.repo.updateApp(request.params.sn, {
-        ...(code === undefined ? {} : { versionCode: code }),
-        ...(appVersion === undefined ? {} : { appVersion }),
-        ...(name === undefined ? {} : { name }),
-        ...(gallery === null ? { removeGallery: true } : {}),
-      });
+      const update = () =>
+        context.repo.updateApp(request.params.sn, {
+          ...(code === undefined ? {} : { versionCode: code }),
+          ...(appVersion === undefined ? {} : { appVersion }),
+          ...(name === undefined ? {} : { name }),
+          ...(description === undefined ? {} : { description }),
+          ...(downloadLink === undefined ? {} : { downloadLink }),
+          ...(gallery === null ? { removeGallery: true } : {}),
+        });
+      let changed: boolean;
+      try {
+        changed = update();
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+        return reply.code(409).send({ error: "download_link is another app's" });
+      }
       if (!changed) return reply.code(404).send({ error: `No app with sn ${request.params.sn}` });
       return ok;
     },

@@ -146,6 +146,70 @@ describe('addresses', () => {
     expect(() => pathSegment(undefined, 'userId')).toThrow(InvalidArgumentError);
   });
 
+  // Each path from the catalogue, as a logo, a banner and a download link.
+  const builders = [
+    ['logo', logoAddress, 'developers/'],
+    ['bannerImage', bannerAddress, 'developers/categories/'],
+    ['download_link', packageAddress, 'developers/apk/'],
+  ] as const;
+
+  it.each([
+    'chat-pro-7.apk',
+    'logos/7.svg',
+    'a..b.png',
+    '...',
+    '.hidden.png',
+    'v1./x..',
+    'dir/.../x',
+    'a%2eb.png',
+    '%2e%2e%2e',
+    'a//b.png',
+    'x.png?v=../1',
+    'x.png#/../y',
+    'caf%C3%A9 logo.png',
+    'logos/7:8.svg',
+  ])('joins %j below its folder', (path) => {
+    for (const [, build, folder] of builders) {
+      expect(build(TEST_BASE_URL, path)).toBe(TEST_BASE_URL + folder + path);
+    }
+  });
+
+  it.each([
+    ['..', 'segment'],
+    ['.', 'segment'],
+    ['../../api/user/login/', 'segment'],
+    ['logos/../../x', 'segment'],
+    ['logos/..', 'segment'],
+    ['./x.png', 'segment'],
+    ['%2e%2e/x', 'segment'],
+    ['%2E%2E/x', 'segment'],
+    ['.%2E/x', 'segment'],
+    ['%2e./x', 'segment'],
+    ['logos/%2e', 'segment'],
+    ['..\\x', 'segment'],
+    ['logos\\..\\..\\x', 'segment'],
+    ['..%2fx', 'segment'],
+    ['..%5Cx', 'segment'],
+    ['.\t./x', 'segment'],
+    ['.\n.\r/x', 'segment'],
+    ['logos/..?x=1', 'segment'],
+    ['/x.png', 'separator'],
+    ['\\x.png', 'separator'],
+    ['//evil.example/x.png', 'separator'],
+    ['\\\\evil.example\\x.png', 'separator'],
+    ['\t/x.png', 'separator'],
+    ['https://evil.example/x.png', 'scheme'],
+    ['javascript:alert(1)', 'scheme'],
+    ['data:image/svg+xml,<svg/>', 'scheme'],
+    ['C:x.png', 'scheme'],
+  ])('refuses %j, which leads out of its folder (%s)', (path, why) => {
+    for (const [what, build] of builders) {
+      const join = () => build(TEST_BASE_URL, path);
+      expect(join).toThrow(InvalidArgumentError);
+      expect(join).toThrow(new RegExp(`^Invalid argument\\(s\\): ${what} .*${why}.*: `));
+    }
+  });
+
   it.each([
     ['12', '12'],
     ['', ''],

@@ -111,6 +111,7 @@ describe('package files', () => {
     const cases: [string, number, number][] = [
       ['bytes=100-', 100, total - 1],
       ['bytes=0-9', 0, 9],
+      ['BYTES=1-2', 1, 2],
       ['bytes=-16', total - 16, total - 1],
       [`bytes=10-${total + 50}`, 10, total - 1],
     ];

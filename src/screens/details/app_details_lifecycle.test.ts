@@ -66,13 +66,20 @@ async function open(
     report?: unknown;
     props?: AppDetailsProps;
     device?: LifecycleDevice;
+    /** The app's record in the details answer, in place of Chat Pro's own members. */
+    app?: Record<string, unknown>;
   } = {},
 ): Promise<Opened> {
   const device = options.device ?? lifecycleDevice();
   if (options.installed !== undefined) device.packageManager.install(PACKAGE, options.installed);
   device.server.serve(APK_URL, options.file ?? { bytes: APK });
   const http = new FakeHttp()
-    .on('api/app/details/7/1', DETAILS)
+    .on(
+      'api/app/details/7/1',
+      options.app
+        ? { ...DETAILS, data: { '0': { ...DETAILS.data['0'], ...options.app } } }
+        : DETAILS,
+    )
     .on('api/store/category/1', LIST)
     .on('api/store/all/', LIST)
     .on(REPORT, options.report ?? { code: '2', message: 'stored' });
@@ -412,6 +419,26 @@ describe('downloading the package', () => {
       'InvalidArgumentError: Invalid argument(s): download_link has no value',
     ]);
     expect(device.server.requests).toEqual([]);
+    expect([state.statusText, state.downloadButtonText]).toEqual([' ', 'Download']);
+  });
+
+  it.each([
+    ['../../api/user/login/', 'holds a "." or ".." segment'],
+    ['%2E%2e\\x.apk', 'holds a "." or ".." segment'],
+    ['//evil.example/x.apk', 'starts with a separator'],
+    ['https://evil.example/x.apk', 'names a scheme'],
+  ])('sends no request for the download link %j, and prints why', async (link, why) => {
+    const { deps, state, device, http } = await open({ app: { download_link: link } });
+    http.sent.length = 0;
+    await state.downloadApk();
+    await settle();
+    expect(deps.lines.slice(-2)).toEqual([
+      link,
+      `InvalidArgumentError: Invalid argument(s): download_link ${why}, so it is no path below its folder: ${link}`,
+    ]);
+    expect(device.server.requests).toEqual([]);
+    expect(http.sent).toEqual([]);
+    expect(device.storage.downloads()).toEqual({});
     expect([state.statusText, state.downloadButtonText]).toEqual([' ', 'Download']);
   });
 });

@@ -199,6 +199,7 @@ describe('the details record', () => {
     ['"data" as a list', { ...DETAILS, data: [APP] }, 0],
     ['no "logo"', { ...DETAILS, data: { '0': { ...APP, logo: undefined } } }, 0],
     ['"logo" as a number', { ...DETAILS, data: { '0': { ...APP, logo: 3 } } }, 0],
+    ['a "logo" outside its folder', { ...DETAILS, data: { '0': { ...APP, logo: '../x.svg' } } }, 0],
     ['"name" as a number', { ...DETAILS, data: { '0': { ...APP, name: 5 } } }, 1],
     ['"description" as a list', { ...DETAILS, data: { '0': { ...APP, description: [] } } }, 2],
     ['"versionCode" "abc"', { ...DETAILS, data: { '0': { ...APP, versionCode: 'abc' } } }, 6],

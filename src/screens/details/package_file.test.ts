@@ -1,25 +1,56 @@
 import { sizeText } from '../../platform/size_text';
-import { packageFilePath, percentText, safeFileName } from './package_file';
+import { PARTIAL_SUFFIX, packageFilePath, percentText, safeFileName } from './package_file';
+
+const bytes = (text: string) => new TextEncoder().encode(text).length;
+const a = (n: number) => 'a'.repeat(n);
 
 describe('the package file name', () => {
-  it.each([
-    ['Chat Pro', 'Chat Pro'],
-    ['Café Finder', 'Café Finder'],
-    ['日本語 Notes', '日本語 Notes'],
-    ["Zoë's Kitchen: 2?", "Zoë's Kitchen: 2?"],
-    ['a/b', 'a_b'],
-    ['../../etc/passwd', '.._.._etc_passwd'],
-    ['back\\slash', 'back_slash'],
-    ['.', '_'],
-    ['..', '__'],
-    ['...', '...'],
-    ['', 'app'],
-    [undefined, 'app'],
-    ['\u0000\u001f', 'app'],
-    ['Line\nbreak\tand\u007fdel', 'Linebreakanddel'],
-    ['.\u0000.', '__'],
-  ])('makes %j the one name %j', (appName, name) => {
-    expect(safeFileName(appName)).toBe(name);
+  // [what, app name, file name before ".apk"]
+  it.each<[string, string | undefined, string]>([
+    ['a plain name', 'Chat Pro', 'Chat Pro'],
+    ['accents', 'Café Finder', 'Café Finder'],
+    ['CJK', '日本語 Notes', '日本語 Notes'],
+    ['right-to-left letters', 'تطبيق الدردشة', 'تطبيق الدردشة'],
+    ['dots inside a name', 'a..b v1.2', 'a..b v1.2'],
+    ['SD-card-reserved characters', 'a:b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h'],
+    ['a name with a colon and a question mark', "Zoë's Kitchen: 2?", "Zoë's Kitchen_ 2_"],
+    ['markup', '<b>Bold</b>', '_b_Bold__b_'],
+    ['a separator', 'a/b', 'a_b'],
+    ['a way out', '../../etc/passwd', '.._.._etc_passwd'],
+    ['a backslash', 'back\\slash', 'back_slash'],
+    ['the directory itself', '.', '_'],
+    ['its parent', '..', '__'],
+    ['three dots', '...', '...'],
+    ['nothing', '', 'app'],
+    ['no name', undefined, 'app'],
+    ['only control characters', '\u0000\u001f', 'app'],
+    ['control characters', 'Line\nbreak\tand\u007fdel\u0085', 'Linebreakanddel'],
+    ['controls around dots', '.\u0000.', '__'],
+    ['a right-to-left override', 'Photo\u202Egnp', 'Photognp'],
+    [
+      'every embedding, override and isolate',
+      '\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee\u2066f\u2067g\u2068h\u2069',
+      'abcdefgh',
+    ],
+    ['the direction marks', 'x\u200Ey\u200Fz\u061C', 'xyz'],
+    ['only bidirectional controls', '\u202E\u2066', 'app'],
+    ['half a surrogate pair', 'a\ud800b\udc00', 'a\ufffdb\ufffd'],
+    ['200 bytes', a(200), a(200)],
+    ['201 bytes', a(201), a(200)],
+    ['300 characters', a(300), a(200)],
+    ['83 CJK characters (249 bytes)', '日'.repeat(83), '日'.repeat(66)],
+    ['a two-byte letter across the limit', a(199) + 'é', a(199)],
+    ['emoji (surrogate pairs) across the limit', 'a' + '😀'.repeat(60), 'a' + '😀'.repeat(49)],
+    ['letters with combining accents', 'e\u0301'.repeat(100), 'e\u0301'.repeat(66)],
+    ['family emoji', a(190) + '👨‍👩‍👧', a(190)],
+    ['one character longer than the limit', 'e' + '\u0301'.repeat(150), 'e' + '\u0301'.repeat(99)],
+    ['controls dropped before the count', '\u202E'.repeat(50) + a(200), a(200)],
+    ['reserved characters near the limit', a(199) + '?b', a(199) + '_'],
+  ])('%s: %j becomes %j', (_what, appName, name) => {
+    const safe = safeFileName(appName);
+    expect(safe).toBe(name);
+    // Room for the extensions on file systems that take 255 bytes.
+    expect(bytes(safe + '.apk' + PARTIAL_SUFFIX)).toBeLessThanOrEqual(255);
   });
 
   it('puts the package in the download directory itself, whatever the name', () => {

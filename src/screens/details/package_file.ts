@@ -4,18 +4,71 @@ export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** A transfer writes here, beside the package file, and is moved into place only when complete. */
 export const PARTIAL_SUFFIX = '.part';
 
+/** The name's bytes before ".apk.part": the whole stays below the 255 of Android's file systems. */
+export const MAX_NAME_BYTES = 200;
+
+// Control characters, and the bidirectional embeddings, overrides and isolates, which can make a
+// file name read as another ("Photo\u202Egnp.apk" shows as "Photokpa.png"). The invisible
+// direction marks (LRM, RLM, ALM) go too: they only change how the name reads.
+// eslint-disable-next-line no-control-regex
+const DROPPED = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Path separators, and what the FAT and exFAT file systems of SD cards refuse in a name.
+const REPLACED = /[/\\:*?"<>|]/g;
+// Half of a surrogate pair without the other half: no file system can store it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+const utf8 = new TextEncoder();
+
+/** The longest start of `name` of at most `limit` UTF-8 bytes that cuts no character apart. */
+function cutToBytes(name: string, limit: number): string {
+  if (utf8.encode(name).length <= limit) return name;
+  let kept = '';
+  let bytes = 0;
+  // Whole user-perceived characters (a letter and its accents, a flag, a family emoji) where
+  // the platform can tell them; code points otherwise, or inside one that alone is too long.
+  const clusters =
+    typeof Intl.Segmenter === 'function'
+      ? Array.from(
+          new Intl.Segmenter('und', { granularity: 'grapheme' }).segment(name),
+          (s) => s.segment,
+        )
+      : Array.from(name);
+  for (const cluster of clusters) {
+    const size = utf8.encode(cluster).length;
+    if (bytes + size <= limit) {
+      kept += cluster;
+      bytes += size;
+      continue;
+    }
+    if (kept === '') {
+      for (const codePoint of cluster) {
+        const pointSize = utf8.encode(codePoint).length;
+        if (bytes + pointSize > limit) break;
+        kept += codePoint;
+        bytes += pointSize;
+      }
+    }
+    break;
+  }
+  return kept;
+}
+
 /**
- * An app's name made safe as one file name in the download directory: path separators become
- * "_", control characters go, and a name that would mean the directory itself or its parent
- * ("." or "..") or nothing at all gets a harmless stand-in. Every other name is kept as it is,
- * blanks included ("Chat Pro" stays "Chat Pro").
+ * An app's name made safe as one file name in the download directory, on the phone's own storage
+ * and on an SD card: control and bidirectional formatting characters go; path separators and the
+ * characters SD cards refuse (`:*?"<>|`) become "_"; half a surrogate pair becomes U+FFFD; a name
+ * that would mean the directory itself or its parent ("." or "..") or nothing at all gets a
+ * harmless stand-in; a long name is cut to at most `MAX_NAME_BYTES` bytes of UTF-8, between
+ * characters. Every other name is kept as it is, blanks included ("Chat Pro" stays "Chat Pro").
  */
 export function safeFileName(appName: string | undefined): string {
-  // eslint-disable-next-line no-control-regex
-  const name = (appName ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(/[/\\]/g, '_');
+  const name = (appName ?? '')
+    .replace(DROPPED, '')
+    .replace(REPLACED, '_')
+    .replace(LONE_SURROGATE, '\ufffd');
   if (name === '') return 'app';
   if (name === '.' || name === '..') return name.replace(/\./g, '_');
-  return name;
+  return cutToBytes(name, MAX_NAME_BYTES);
 }
 
 /** The package file's path: the directory, "/", the app's name made safe, ".apk". */

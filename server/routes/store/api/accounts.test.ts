@@ -82,6 +82,80 @@ describe('accounts', () => {
   });
 });
 
+describe('e-mail addresses', () => {
+  const app = useApp();
+
+  // Each one is the same address as the one signed up with.
+  it.each([
+    ['ada@example.org', 'ada@example.org'],
+    ['ada@example.org', 'ADA@Example.ORG'],
+    ['ada@example.org', '  ada@example.org\t'],
+    [' Ada@Example.org ', 'ada@example.org'],
+    ['élodie@exemple.fr', 'ÉLODIE@EXEMPLE.FR'],
+    ['élodie@exemple.fr', 'e\u0301lodie@exemple.fr'],
+    ['E\u0301LODIE@exemple.fr', 'élodie@exemple.fr'],
+    ['straße@example.de', 'STRAẞE@example.de'],
+    ['ΣΟΦΙΑ@example.gr', 'σοφια@example.gr'],
+  ])('an account made as %j is found as %j, and not made twice', async (first, again) => {
+    const id = await signUp(app(), { email: first });
+    expect(member(await login(app(), { email: again, password: 'correct horse' }), 'id')).toBe(id);
+    expect(
+      await signup(app(), { email: again, password: 'other pass', country: 'X', name: 'Y' }),
+    ).toEqual({ code: '1', message: 'Email already registered' });
+  });
+
+  it('answers a login with the address in its normal form', async () => {
+    await signUp(app(), { email: ' E\u0301lodie@Exemple.FR ' });
+    expect(
+      member(
+        await login(app(), { email: 'élodie@exemple.fr', password: 'correct horse' }),
+        'email',
+      ),
+    ).toBe('élodie@exemple.fr');
+  });
+
+  const long = (n: number) => 'a'.repeat(n - '@example.org'.length) + '@example.org';
+  const full = { email: 'x@example.org', password: 'abcdefgh', country: 'Andorra', name: 'Ada' };
+
+  it.each([
+    [{ email: long(254) }, 200, '2'],
+    [{ email: long(255) }, 400, 'email must be at most 254 characters'],
+    [{ name: 'n'.repeat(200) }, 200, '2'],
+    [{ name: 'n'.repeat(201) }, 400, 'name must be at most 200 characters'],
+    [{ name: '日'.repeat(200) }, 200, '2'],
+    [{ country: 'c'.repeat(101) }, 400, 'country must be at most 100 characters'],
+    [{ password: 'p'.repeat(1025) }, 400, 'password must be at most 1024 characters'],
+    [{ email: 'ada.example.org' }, 400, 'Email must be an address with "@"'],
+    [{ email: '@example.org' }, 400, 'Email must be an address with "@"'],
+    [{ email: 'ada@' }, 400, 'Email must be an address with "@"'],
+    [{ email: ' ada@ ' }, 400, 'Email must be an address with "@"'],
+    // The chat-service sign-in signs up with the chat user name in place of an address.
+    [{ email: 'wanjiru', password: '' }, 200, '2'],
+    [{ email: 'w'.repeat(255), password: '' }, 400, 'email must be at most 254 characters'],
+  ])('a sign-up with %j answers %i (%s)', async (fields, status, outcome) => {
+    const response = await app().inject(formPost('api/user/signup/', { ...full, ...fields }));
+    expect(response.statusCode).toBe(status);
+    if (status === 200) {
+      expect(response.json()).toEqual({ code: '2', id: expect.stringMatching(/^\d+$/) });
+      return;
+    }
+    // The client reads "code" whatever the status: a refusal is a failed sign-up, and stores nothing.
+    expect(response.json()).toEqual({ code: '1', message: outcome });
+    const again = await app().inject(formPost('api/user/signup/', full));
+    expect(again.json()).toMatchObject({ code: '2', id: '1' });
+  });
+
+  it('refuses logins with fields longer than any account has', async () => {
+    await signUp(app(), { email: 'ada@example.org', password: 'correct horse' });
+    for (const fields of [
+      { email: 'ada@example.org', password: 'p'.repeat(1025) },
+      { email: long(255), password: 'correct horse' },
+    ]) {
+      expect(await login(app(), fields)).toEqual(FAILED);
+    }
+  });
+});
+
 describe('stored passwords', () => {
   let dir: string | undefined;
   afterEach(() => {
@@ -108,5 +182,36 @@ describe('stored passwords', () => {
       expect(hash).not.toContain('same password');
     }
     expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
+  it('keeps addresses in their normal form, and finds accounts of a file kept as typed', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-accounts-'));
+    const dbFile = join(dir, 'store.db');
+    let app = buildApp({ dbFile, cacheDir: dir });
+    const id = await signUp(app, { email: ' Ada@Example.org ' });
+    await signUp(app, { email: 'ÉLODIE@exemple.fr' });
+    await app.close();
+    const db = new Database(dbFile);
+    const emails = () =>
+      db.prepare<[], { email: string }>('SELECT email FROM users ORDER BY id').all();
+    expect(emails()).toEqual([{ email: 'ada@example.org' }, { email: 'élodie@exemple.fr' }]);
+    // As an earlier server kept them: blanks, capitals and a decomposed accent.
+    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(' Ada@Example.ORG ', 1);
+    db.prepare('UPDATE users SET email = ? WHERE id = ?').run('E\u0301LODIE@exemple.fr ', 2);
+    db.close();
+
+    app = buildApp({ dbFile, cacheDir: dir });
+    try {
+      expect(
+        member(await login(app, { email: 'ada@example.org', password: 'correct horse' }), 'id'),
+      ).toBe(id);
+      for (const email of ['ADA@example.org', 'élodie@exemple.fr']) {
+        expect(
+          await signup(app, { email, password: 'other pass', country: 'X', name: 'Y' }),
+        ).toEqual({ code: '1', message: 'Email already registered' });
+      }
+    } finally {
+      await app.close();
+    }
   });
 });

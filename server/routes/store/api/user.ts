@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoreContext } from '../../../context';
+import { emailKey } from '../../../db/email_key';
 import type { User } from '../../../db/repository';
 import { formField } from '../../../forms';
 import { hashPassword, verifyPassword } from '../../../passwords';
@@ -8,6 +9,24 @@ import { SUCCESS } from '../answers';
 
 const LOGIN_FAILED = { code: '1', message: 'Invalid email or password' } as const;
 const EMAIL_TAKEN = { code: '1', message: 'Email already registered' } as const;
+
+/** The longest field the store keeps, in characters: an address as long as mail allows. */
+export const MAX_LENGTHS = { email: 254, password: 1024, country: 100, name: 200 } as const;
+
+type AccountField = keyof typeof MAX_LENGTHS;
+
+/** The first field longer than the store keeps, if any. */
+function tooLong(fields: Partial<Record<AccountField, string>>): AccountField | undefined {
+  return (Object.keys(MAX_LENGTHS) as AccountField[]).find(
+    (name) => [...(fields[name] ?? '')].length > MAX_LENGTHS[name],
+  );
+}
+
+/** Text, an "@", text: the least an e-mail address has. */
+function looksLikeAddress(email: string): boolean {
+  const at = email.lastIndexOf('@');
+  return at > 0 && at < email.length - 1;
+}
 
 let dummyHash: Promise<string> | undefined;
 
@@ -39,6 +58,8 @@ export const userRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
     if (email === undefined || password === undefined || email === '' || password === '') {
       return LOGIN_FAILED;
     }
+    // Longer than any account's: it matches none.
+    if (tooLong({ email: emailKey(email), password })) return LOGIN_FAILED;
     const user = repo.userByEmail(email);
     // Accounts from the chat-service sign-in have no password and never log in by e-mail.
     const stored = user && user.passwordHash !== '' ? user.passwordHash : await decoyHash();
@@ -53,8 +74,9 @@ export const userRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
     };
   });
 
-  app.post('/signup/', async (request) => {
-    const email = formField(request.body, 'email');
+  app.post('/signup/', async (request, reply) => {
+    const given = formField(request.body, 'email');
+    const email = given === undefined ? undefined : emailKey(given);
     const password = formField(request.body, 'password');
     const country = formField(request.body, 'country');
     const name = formField(request.body, 'name');
@@ -66,7 +88,18 @@ export const userRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
     ) {
       return { code: '1', message: 'email, password, country and name are required' };
     }
-    if (email.trim() === '') return { code: '1', message: 'Email is required' };
+    if (email === '') return { code: '1', message: 'Email is required' };
+    const long = tooLong({ email, password, country, name });
+    if (long !== undefined) {
+      return reply.code(400).send({
+        code: '1',
+        message: `${long} must be at most ${MAX_LENGTHS[long]} characters`,
+      });
+    }
+    // The chat-service sign-in (no password) signs up with the chat user name in its place.
+    if (password !== '' && !looksLikeAddress(email)) {
+      return reply.code(400).send({ code: '1', message: 'Email must be an address with "@"' });
+    }
     const answerExisting = (user: User) =>
       // The chat-service sign-in sends no password, and signs up again at every sign-in.
       password === '' && user.passwordHash === '' ? { code: SUCCESS, id: user.id } : EMAIL_TAKEN;
