@@ -1,10 +1,11 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import type { ComponentType } from 'react';
 import type { KeyValuePort, Platform } from '../ports';
-import { UnimplementedError } from '../ports';
 import { webDevice } from './device';
 import { WebHttp } from './http';
 import { webSqlite, webStorage } from './services';
+import { WebShare } from './share';
+import { IframeWebView } from './web_view';
 
 /** The browser's key-value store: localStorage, through the preferences plugin's web side. */
 const keyValue: KeyValuePort = {
@@ -21,10 +22,6 @@ const keyValue: KeyValuePort = {
     return (await CapacitorPreferences.keys()).keys;
   },
 };
-
-function unimplemented(what: string): () => Promise<never> {
-  return () => Promise.reject(new UnimplementedError(what));
-}
 
 export function createWebPlatform(): Platform {
   return {
@@ -51,12 +48,8 @@ export function createWebPlatform(): Platform {
         return true;
       },
     },
-    share: { shareText: unimplemented('shareText') },
-    webView: {
-      open: () => {
-        throw new UnimplementedError('webView');
-      },
-    },
+    share: new WebShare(),
+    webView: new IframeWebView(),
     lifecycle: {
       // The browser's back button is handled by the navigator's history guard.
       onBackButton: () => () => undefined,
