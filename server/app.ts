@@ -9,6 +9,7 @@ import { openDatabase } from './db/schema';
 import { ApkCache } from './files/apk';
 import { registerFormParser } from './forms';
 import { storePlugin } from './routes/store/index';
+import { talkwireRoutes } from './routes/talkwire/index';
 import { seedDatabase } from './seed/seed';
 import { TestControls, testControlRoutes } from './test_controls';
 
@@ -25,7 +26,10 @@ export interface BuildOptions {
   cacheDir?: string;
 }
 
-/** The dev store server: the store below "/store/", and optionally the client app at "/". */
+/**
+ * The dev store server: the store below "/store/", a stand-in for the chat service's pages below
+ * "/talkwire/", and optionally the client app at "/".
+ */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
   const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh));
@@ -67,6 +71,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   );
 
   app.register(storePlugin, { prefix: '/store', context, controls });
+  app.register(talkwireRoutes, { prefix: '/talkwire' });
   if (controls) app.register(testControlRoutes, { prefix: '/__test', context, controls });
   if (options.appDir) app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/' });
   return app;
