@@ -10,7 +10,7 @@ import {
 } from './pages';
 
 /** The stand-in's own redirect page, the only address it sends a signed-in user to. */
-export const REDIRECT_PATH = '/talkwire/redirect/';
+const REDIRECT_PATH = '/talkwire/redirect/';
 
 function html(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply

@@ -4,7 +4,7 @@
 export const CHAT_USER_MEMBERS = ['username', 'fullname', 'user_id', 'user_avatar_url'] as const;
 export type ChatUserMember = (typeof CHAT_USER_MEMBERS)[number];
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

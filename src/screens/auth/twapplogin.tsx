@@ -10,7 +10,7 @@ import { ScreenState, useScreenState } from '../screen_state';
 import { isRedirectAddress, isRedirectOrigin } from './redirect_address';
 
 /** The web view's script channel on which the redirect page hands over the chat user. */
-export const PRINT_CHANNEL = 'Print';
+const PRINT_CHANNEL = 'Print';
 const PROGRESS_STROKE = 4;
 const PROGRESS_SIZE = 40;
 
@@ -19,7 +19,7 @@ const PROGRESS_SIZE = 40;
  * ["conference_calls"] with only its quotes percent-encoded) and the redirect address appended
  * as it stands.
  */
-export function signInAddress(settings: Settings): string {
+function signInAddress(settings: Settings): string {
   return (
     settings.twSignInUrl +
     '?client_id=' +

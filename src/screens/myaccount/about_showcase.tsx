@@ -11,9 +11,9 @@ import { ScreenState, useScreenState } from '../screen_state';
 import { isChatAccount, shownEmail } from './account_values';
 
 /** The password is never shown, only this mask: a space and nine asterisks. */
-export const PASSWORD_MASK = ' *********';
-export const EMAIL_LABEL = 'Email';
-export const TALKWIRE_USERNAME_LABEL = 'Talkwire Username';
+const PASSWORD_MASK = ' *********';
+const EMAIL_LABEL = 'Email';
+const TALKWIRE_USERNAME_LABEL = 'Talkwire Username';
 
 class _AboutState extends ScreenState {
   loginType: number | null = null;

@@ -9,7 +9,7 @@ import { AboutShowcase } from './about_showcase';
 import { StatusItemShowcase } from './status_item_showcase';
 
 const ACCENT = '#448AFF';
-export const TAB_PAGES_HEIGHT = 300;
+const TAB_PAGES_HEIGHT = 300;
 
 class _MyAccountTabsState extends ScreenState {
   readonly tabs = ['Settings', 'About'] as const;

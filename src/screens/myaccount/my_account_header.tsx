@@ -8,15 +8,15 @@ import { NetworkImage } from '../../ui/network_image';
 import { ScreenState, useScreenState } from '../screen_state';
 import { isChatAccount, shownEmail } from './account_values';
 
-export const HEADER_HEIGHT = 280;
+const HEADER_HEIGHT = 280;
 const BAND_COLOR = '#1565C0';
 const AVATAR_RADIUS = 50;
 /** The theme's subtitle in white with alpha 187. */
 const SUBTITLE_WHITE = 'rgba(255, 255, 255, 0.733)';
 
 /** Shown until the store has been read, or when a value is missing. */
-export const NAME_PLACEHOLDER = 'name';
-export const EMAIL_PLACEHOLDER = 'user@example.com';
+const NAME_PLACEHOLDER = 'name';
+const EMAIL_PLACEHOLDER = 'user@example.com';
 
 class _AccountDetailHeaderState extends ScreenState {
   /** "twstats" as stored; null until read or when absent. */

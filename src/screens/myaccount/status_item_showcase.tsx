@@ -19,8 +19,7 @@ import type { AppInfo } from '../../platform/ports';
 import { unobserved } from '../../store/requests';
 import { ScreenState, useScreenState } from '../screen_state';
 
-export const INVITATION =
-  'Get access to all the apps from Vantor Nation, by downloading VAS app at ';
+const INVITATION = 'Get access to all the apps from Vantor Nation, by downloading VAS app at ';
 const ACCENT = '#448AFF';
 
 class _StatusItemShowcase extends ScreenState {
