@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { LOOK_ALIKE_HOST, OTHER_HOST } from './e2e/hosts';
 import { systemChromium } from './tools/system_chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4180);
-const storeBaseUrl = `http://127.0.0.1:${E2E_PORT}/store/`;
+const origin = `http://127.0.0.1:${E2E_PORT}`;
+const storeBaseUrl = `${origin}/store/`;
 // Each port has its own build and database, so runs on different ports do not meet.
 const workDir = `.e2e/${E2E_PORT}`;
 
@@ -31,6 +33,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Names of other origins for the test server, for the chat-service sign-in's checks.
+        `--host-resolver-rules=MAP ${LOOK_ALIKE_HOST} 127.0.0.1, MAP ${OTHER_HOST} 127.0.0.1`,
       ],
     },
   },
@@ -39,7 +43,16 @@ export default defineConfig({
     command:
       `npx vite build --logLevel warn && ` +
       `npx tsx server/main.ts --port ${E2E_PORT} --test-controls --app ${workDir}/dist --db ${workDir}/store.db`,
-    env: { OUT_DIR: `${workDir}/dist`, STORE_BASE_URL: storeBaseUrl, E2E_HARNESS: '1' },
+    // Every setting that names an address points at this server.
+    env: {
+      OUT_DIR: `${workDir}/dist`,
+      STORE_BASE_URL: storeBaseUrl,
+      STORE_WEB_ADDRESS: storeBaseUrl,
+      DEFAULT_AVATAR_URL: `${storeBaseUrl}developers/avatar.svg`,
+      TW_SIGN_IN_URL: `${origin}/talkwire/accounts/`,
+      TW_REDIRECT_URI: `${origin}/talkwire/redirect/`,
+      E2E_HARNESS: '1',
+    },
     url: storeBaseUrl,
     reuseExistingServer: false,
     timeout: 180_000,

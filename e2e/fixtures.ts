@@ -3,7 +3,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import type { BodyKind, Fault, LoggedRequest } from '../server/test_controls';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
-export const STORE_BASE_URL = `http://127.0.0.1:${port}/store/`;
+/** The test server's origin: the app, the store and the chat-service stand-in. */
+export const APP_ORIGIN = `http://127.0.0.1:${port}`;
+export const STORE_BASE_URL = `${APP_ORIGIN}/store/`;
 const CONTROL_URL = `http://127.0.0.1:${port}/__test/`;
 
 export type { BodyKind, Fault, LoggedRequest };

@@ -10,6 +10,7 @@ import { SigningKeyStore } from './db/signing_key';
 import { ApkCache } from './files/apk';
 import { registerFormParser } from './forms';
 import { storePlugin } from './routes/store/index';
+import { talkwireRoutes } from './routes/talkwire/index';
 import { seedDatabase } from './seed/seed';
 import { TestControls, testControlRoutes } from './test_controls';
 
@@ -33,7 +34,10 @@ export interface BuildOptions {
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 10_000;
 
-/** The dev store server: the store below "/store/", and optionally the client app at "/". */
+/**
+ * The dev store server: the store below "/store/", a stand-in for the chat service's pages below
+ * "/talkwire/", and optionally the client app at "/".
+ */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
   const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh));
@@ -86,6 +90,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   );
 
   app.register(storePlugin, { prefix: '/store', context, controls });
+  app.register(talkwireRoutes, { prefix: '/talkwire' });
   if (controls) app.register(testControlRoutes, { prefix: '/__test', context, controls });
   if (options.appDir) app.register(fastifyStatic, { root: resolve(options.appDir), prefix: '/' });
   return app;

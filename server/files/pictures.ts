@@ -103,3 +103,13 @@ export function screenshotSvg(sn: string, name: string, index: number): string {
     `Screen ${index + 1}</text></svg>`
   );
 }
+
+/** A profile picture: head and shoulders, grey by default (the store's placeholder). */
+export function avatarSvg(background = '#b0bec5', figure = '#eceff1'): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +
+    `<rect width="200" height="200" fill="${background}"/>` +
+    `<circle cx="100" cy="78" r="38" fill="${figure}"/>` +
+    `<path d="M30 196c6-44 36-68 70-68s64 24 70 68z" fill="${figure}"/></svg>`
+  );
+}

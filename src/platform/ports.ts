@@ -185,14 +185,23 @@ export interface UrlLauncherPort {
 }
 
 export interface SharePort {
+  /**
+   * Offers the text to the platform's share sheet. Resolves when the sheet has closed, shared
+   * or dismissed alike (a dismissed sheet is not an error).
+   */
   shareText(text: string): Promise<void>;
 }
 
 export interface WebViewCallbacks {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
-  /** A message posted on the named script channel, as text. */
-  onMessage(channel: string, message: string): void;
+  /**
+   * A message posted on the named script channel, as text, by the page at the current address
+   * (the one of the latest page notification). Where the view cannot read the posting page's
+   * address, only its origin (a page of another origin in the browser's frame), it gives that
+   * origin as `senderOrigin`: the current address then says nothing about the sender.
+   */
+  onMessage(channel: string, message: string, senderOrigin?: string): void;
 }
 
 export interface WebViewHandle {
@@ -200,8 +209,10 @@ export interface WebViewHandle {
 }
 
 /**
- * An embedded web view with a named script channel. `mount` shows the page inside the given
- * element (the browser build uses an iframe and an origin-checked message bridge).
+ * An embedded web view with a named script channel. `open` starts loading the page at `url`
+ * inside the given element, with JavaScript on and every navigation allowed, and reports its
+ * pages and the channel's messages until the handle is closed (the browser build uses an iframe
+ * and an origin-checked message bridge).
  */
 export interface WebViewPort {
   open(

@@ -2,10 +2,13 @@ import { render } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { Navigator } from '../nav/navigator';
 import { NavigatorView } from '../nav/navigator_view';
-import { FakeHttp, fakeDeps, settle, type FakeDeps } from '../test/fakes';
+import type { Platform } from '../platform/ports';
+import { FakeHttp, FakeWebView, fakeDeps, settle, type FakeDeps } from '../test/fakes';
 import { TestProviders } from '../test/providers';
+import { TWLoginPage } from './auth/twapplogin';
 import { AppDetails } from './details/app_details';
 import { HomePage } from './home/home';
+import { MyAccountPage } from './myaccount/myaccount';
 
 const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
 const LIST = { code: '2', result: { '0': { sn: '8', name: 'Maps', logo: 'logos/8.svg' } } };
@@ -35,8 +38,8 @@ function store(): FakeHttp {
 }
 
 /** Shows `screen` as the only route, in StrictMode or not; returns what it sent and printed. */
-async function show(screen: () => ReactElement, strict: boolean) {
-  const deps: FakeDeps = fakeDeps({ http: store(), prefs: SIGNED_IN });
+async function show(screen: () => ReactElement, strict: boolean, platform?: Partial<Platform>) {
+  const deps: FakeDeps = fakeDeps({ http: store(), prefs: SIGNED_IN, platform });
   const navigator = new Navigator(new Map([['/', screen]]));
   navigator.setInitialRoute('/');
   const app = (
@@ -81,5 +84,17 @@ describe('screens in StrictMode', () => {
     }
     expect(count(strict.lines, 'checking package name')).toBe(1);
     expect(strict.lines).not.toContain('dispose called!!!');
+  });
+
+  it('the account page prints its version line once', async () => {
+    const strict = await show(() => <MyAccountPage />, true);
+    expect(strict).toEqual(await show(() => <MyAccountPage />, false));
+    expect(strict.lines).toEqual(['version number1.0.0']);
+  });
+
+  it('the chat-service sign-in opens its web view once', async () => {
+    const webView = new FakeWebView();
+    await show(() => <TWLoginPage />, true, { webView });
+    expect(webView.opened.map((page) => page.closed)).toEqual([true]);
   });
 });

@@ -1,6 +1,15 @@
 import { createAppDeps, type AppDeps } from '../app_deps';
 import { createWebPlatform } from '../platform/web';
-import type { HttpPort, HttpResponse, KeyValuePort, Platform } from '../platform/ports';
+import type {
+  HttpPort,
+  HttpResponse,
+  KeyValuePort,
+  Platform,
+  SharePort,
+  WebViewCallbacks,
+  WebViewHandle,
+  WebViewPort,
+} from '../platform/ports';
 import { settings as defaultSettings, type Settings } from '../settings';
 
 export const TEST_BASE_URL = 'https://store.test/';
@@ -97,6 +106,45 @@ export class FakeHttp implements HttpPort {
     if (answer instanceof Error) throw answer;
     if (typeof answer === 'function') return answer();
     return answer;
+  }
+}
+
+/** One page shown in a `FakeWebView`: what it was opened with, and whether it was closed. */
+export interface FakePage {
+  readonly url: string;
+  readonly channel: string;
+  readonly callbacks: WebViewCallbacks;
+  closed: boolean;
+}
+
+/** A web view whose pages the test drives through the view's own notifications. */
+export class FakeWebView implements WebViewPort {
+  readonly opened: FakePage[] = [];
+
+  open(_container: HTMLElement, url: string, channel: string, callbacks: WebViewCallbacks) {
+    const page: FakePage = { url, channel, callbacks, closed: false };
+    this.opened.push(page);
+    const handle: WebViewHandle = {
+      close: () => {
+        page.closed = true;
+      },
+    };
+    return handle;
+  }
+
+  /** The page opened last. */
+  get page(): FakePage {
+    const page = this.opened.at(-1);
+    if (!page) throw new Error('no web view was opened');
+    return page;
+  }
+}
+
+/** A share sheet that records the texts offered to it. */
+export class FakeShare implements SharePort {
+  readonly shared: string[] = [];
+  async shareText(text: string): Promise<void> {
+    this.shared.push(text);
   }
 }
 

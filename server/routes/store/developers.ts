@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { StoreContext } from '../../context';
 import { planApk } from '../../files/apk';
-import { bannerSvg, logoSvg, screenshotSvg } from '../../files/pictures';
+import { avatarSvg, bannerSvg, logoSvg, screenshotSvg } from '../../files/pictures';
 import { parseRange } from '../../files/range';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -19,12 +19,14 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
     .send(svg);
 }
 
-/** developers/…: logos, category banners, screenshots and package files. */
+/** developers/…: logos, category banners, screenshots, the default avatar and package files. */
 export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
   app,
   { context },
 ) => {
   const { repo } = context;
+
+  app.get('/avatar.svg', async (_request, reply) => sendSvg(reply, avatarSvg()));
 
   app.get<{ Params: { file: string } }>('/logos/:file', async (request, reply) => {
     const entry = repo.appByLogo(`logos/${request.params.file}`);

@@ -1,14 +1,11 @@
 import type { ComponentType } from 'react';
 import type { Platform } from '../ports';
-import { UnimplementedError } from '../ports';
 import { webDevice } from './device';
 import { WebHttp } from './http';
 import { LocalStorageKeyValue } from './key_value';
 import { webSqlite, webStorage } from './services';
-
-function unimplemented(what: string): () => Promise<never> {
-  return () => Promise.reject(new UnimplementedError(what));
-}
+import { WebShare } from './share';
+import { IframeWebView } from './web_view';
 
 export function createWebPlatform(): Platform {
   return {
@@ -35,12 +32,8 @@ export function createWebPlatform(): Platform {
         return true;
       },
     },
-    share: { shareText: unimplemented('shareText') },
-    webView: {
-      open: () => {
-        throw new UnimplementedError('webView');
-      },
-    },
+    share: new WebShare(),
+    webView: new IframeWebView(),
     lifecycle: {
       // The browser's back button is handled by the navigator's history guard.
       onBackButton: () => () => undefined,

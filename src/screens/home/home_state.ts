@@ -7,48 +7,9 @@ import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
 import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
+import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
-
-/** The page view that a tab controller moves (the home's Swiper). */
-export interface PageView {
-  slideTo(index: number): void;
-}
-
-/** Drives the sub-tabs: the tab bar shows `index`, and the page view follows it. */
-export class TabController {
-  index = 0;
-  private pages: PageView | null = null;
-
-  constructor(
-    readonly length: number,
-    private readonly changed: () => void,
-  ) {}
-
-  attach(pages: PageView | null): void {
-    this.pages = pages;
-    pages?.slideTo(this.index);
-  }
-
-  /** A tap on a tab: the pages move to it. */
-  animateTo(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    this.pages?.slideTo(index);
-    this.changed();
-  }
-
-  /** A swipe of the pages has settled on `index`. */
-  pageChanged(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    this.changed();
-  }
-
-  dispose(): void {
-    this.pages = null;
-  }
-}
 
 /** The six list loads of one build: featured rows A to E, then the top chart. */
 export interface HomeLoads {
