@@ -9,46 +9,7 @@ import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
-
-/** The page view that a tab controller moves (the home's Swiper). */
-export interface PageView {
-  slideTo(index: number): void;
-}
-
-/** Drives the sub-tabs: the tab bar shows `index`, and the page view follows it. */
-export class TabController {
-  index = 0;
-  private pages: PageView | null = null;
-
-  constructor(
-    readonly length: number,
-    private readonly changed: () => void,
-  ) {}
-
-  attach(pages: PageView | null): void {
-    this.pages = pages;
-    pages?.slideTo(this.index);
-  }
-
-  /** A tap on a tab: the pages move to it. */
-  animateTo(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    this.pages?.slideTo(index);
-    this.changed();
-  }
-
-  /** A swipe of the pages has settled on `index`. */
-  pageChanged(index: number): void {
-    if (index === this.index) return;
-    this.index = index;
-    this.changed();
-  }
-
-  dispose(): void {
-    this.pages = null;
-  }
-}
+import { TabController } from '../../ui/tab_controller';
 
 /** The six list loads of one build: featured rows A to E, then the top chart. */
 export interface HomeLoads {
@@ -63,7 +24,7 @@ export interface HomeLoads {
 }
 
 export type HomeNavigator = Pick<ScreenNavigator, 'push' | 'replace' | 'replaceNamed'>;
-export type HomeScreens = Pick<ScreenRegistry, 'appDetails'>;
+export type HomeScreens = Pick<ScreenRegistry, 'appDetails' | 'categoryList' | 'appSearch'>;
 
 /** The version name the home state starts with, before the platform has reported its own. */
 const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
@@ -200,7 +161,8 @@ export class _HomePageState extends ScreenState {
   /** Taps on the search header before the whole catalogue has arrived do nothing. */
   _openSearch(): void {
     if (!this.searchEnabled) return;
-    // Push the search screen here, with this.allAppsData and this.suggestedAppsData as they are.
+    const { allAppsData, suggestedAppsData } = this;
+    void this.nav.push(this.screens.appSearch({ allAppsData, suggestedAppsData }));
   }
 
   /** A tile, a chart row or a banner: the app's details on top, fed by `featuredRow` if given. */
@@ -208,9 +170,9 @@ export class _HomePageState extends ScreenState {
     void this.nav.push(this.screens.appDetails({ sn, featuredRow }));
   }
 
-  /** The arrow of a heading. */
-  _openCategory(_categoryName: string, _categorySn: string): void {
-    // Replace the main page here with the category list of this title and category number.
+  /** The arrow of a heading: the category's list replaces the main page. */
+  _openCategory(categoryName: string, categorySn: string): void {
+    void this.nav.replace(this.screens.categoryList({ categoryName, categorySn }));
   }
 
   loadApps(): Promise<Apps[] | null> {
