@@ -56,25 +56,32 @@ function CategoryTile({
         src={bannerOrNull(settings.storeBaseUrl, category.bannerImage)}
         width={size}
         height={size}
+        fit="cover"
       />
       <span
         style={{
           position: 'absolute',
-          top: '50%',
-          left: '50%',
-          transform: 'translate(-50%, -50%)',
-          maxWidth: size - 16,
-          padding: 8,
-          boxSizing: 'border-box',
-          backgroundColor: 'rgba(0, 0, 0, 0.55)',
-          color: '#FFFFFF',
-          fontSize: 14,
-          fontWeight: 500,
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        {category.category}
+        <span
+          style={{
+            maxWidth: size - 16,
+            padding: 8,
+            boxSizing: 'border-box',
+            backgroundColor: 'rgba(0, 0, 0, 0.55)',
+            color: '#FFFFFF',
+            fontSize: 14,
+            fontWeight: 500,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {category.category}
+        </span>
       </span>
     </ButtonBase>
   );
