@@ -10,6 +10,7 @@ import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
+import { PAGE_VIEW_FOCUSABLE } from '../../ui/page_view';
 import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
 import { VirtualList } from '../../ui/virtual_list';
@@ -174,6 +175,7 @@ export function MyApps() {
       </AppBar>
       <Swiper
         nested
+        focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {
           pages.current = swiper;
