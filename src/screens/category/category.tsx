@@ -21,7 +21,8 @@ const MARGIN = 10;
 /** The grid's columns and square tile size for a width: as many tiles as fit at most 200 wide. */
 export function gridLayout(width: number): { columns: number; tile: number } {
   const inner = Math.max(0, width - 2 * MARGIN);
-  const columns = Math.max(1, Math.ceil(inner / (MAX_TILE + SPACING)));
+  // n tiles of at most 200 take n * 200 + (n - 1) * 10 pixels.
+  const columns = Math.max(1, Math.ceil((inner + SPACING) / (MAX_TILE + SPACING)));
   return { columns, tile: (inner - SPACING * (columns - 1)) / columns };
 }
 
