@@ -222,8 +222,10 @@ test('lines are built on demand: a long match list keeps a screenful in the page
 test('a search opened before its lists arrived says so instead of failing', async ({
   page,
   store,
+  consoleLines,
 }) => {
-  await store.fault({ path: 'api/store/all/', delayMs: 8000 });
+  // Neither answer has arrived when the search opens: one fails, the other comes late.
+  await store.fault({ path: 'api/store/all/', delayMs: 3000 });
   await store.fault({ path: 'api/store/category/1', status: 500 });
   await setPrefs(page, SIGNED_IN);
   await page.goto('/');
@@ -234,4 +236,12 @@ test('a search opened before its lists arrived says so instead of failing', asyn
   await field(page).press('Enter');
   await expect(search(page).getByText(/still loading/)).toBeVisible();
   await expect(visibleScreen(page)).toHaveAttribute('data-screen', 'AppSearch');
+  // The tab's late answer fills a search opened after it.
+  await search(page).getByRole('button', { name: 'Back' }).click();
+  // The whole catalogue (whose first entry is app 1) has reached the home tab and this tab.
+  const catalogue = /^Response status: \{"code":"2","result":\{"0":\{"sn":"1",/;
+  await expect.poll(() => consoleLines.filter((line) => catalogue.test(line)).length).toBe(2);
+  await header(page, 'Category').click();
+  await field(page).fill('chat');
+  await expect(suggestions(page).first()).toHaveText('Chat Messenger');
 });
