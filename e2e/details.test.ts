@@ -176,10 +176,13 @@ test('the back arrow opens a main page on top; "Account" replaces the details sc
   store,
 }) => {
   await openFromRowC(page, store);
-  // The overflow menu has no entries and the search screen is not there yet: both open nothing.
+  // The overflow menu has no entries: it opens nothing. The search opens on top of the details.
   await detailsScreen(page).getByRole('button', { name: 'More options' }).click();
-  await detailsScreen(page).getByRole('button', { name: 'Search' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
+  await detailsScreen(page).getByRole('button', { name: 'Search' }).click();
+  const search = visibleRoute(page).locator('[data-screen="AppSearch"]');
+  await expect(search).toBeVisible();
+  await search.getByRole('button', { name: 'Back' }).click();
   await expect(detailsScreen(page)).toBeVisible();
 
   await detailsScreen(page).getByRole('button', { name: 'Back' }).click();

@@ -87,3 +87,54 @@ test('a swipe moves the highlight with the page', async ({ page }) => {
   await swipe(40, 320);
   await expect(barItem(page, 'Category')).toHaveClass(/Mui-selected/);
 });
+
+/** Presses the mouse at `fromX` and moves it to `toX` along `y`, without letting go. */
+async function hold(page: Page, y: number, fromX: number, toX: number) {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  for (let x = fromX; Math.abs(x - toX) >= 10; x += Math.sign(toX - fromX) * 10) {
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.move(toX, y);
+}
+
+test('a tab page is built as it starts sliding into view; Account goes again when it slides back', async ({
+  page,
+}) => {
+  await setPrefs(page, SIGNED_IN);
+  await page.goto('/');
+  await expect(tab(page, 'Home').locator('[data-screen]')).toHaveCount(1);
+  await expect(tab(page, 'Category')).toBeEmpty();
+  // A drag over the home's sub-tab bar moves the main pages.
+  await hold(page, 90, 320, 200);
+  await expect(tab(page, 'Category').locator('[data-screen="Category"]')).toHaveCount(1);
+  await expect(tab(page, 'My Apps')).toBeEmpty();
+  await page.mouse.up();
+  await expect(barItem(page, 'Home')).toHaveClass(/Mui-selected/);
+
+  await barItem(page, 'My Apps').click();
+  await expect(tab(page, 'Account')).toBeEmpty();
+  await hold(page, 90, 320, 220);
+  await expect(tab(page, 'Account').locator('[data-screen="MyAccountPage"]')).toHaveCount(1);
+  await page.mouse.up();
+  await expect(barItem(page, 'My Apps')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Account')).toBeEmpty();
+});
+
+test('a long mouse drag leftward on "Top Chart" goes on to the Category tab', async ({ page }) => {
+  await setPrefs(page, SIGNED_IN);
+  await page.goto('/');
+  const home = tab(page, 'Home');
+  await home.getByRole('tab', { name: 'Top Chart' }).click();
+  const chart = home.locator('[data-page="Top Chart"]');
+  await expect(home.getByRole('list', { name: 'Top Chart' })).toBeVisible();
+  await expect.poll(async () => (await chart.boundingBox())!.x).toBe(0);
+  // The drag starts on a chart row.
+  await hold(page, 300, 330, 20);
+  await page.mouse.up();
+  await expect(barItem(page, 'Category')).toHaveClass(/Mui-selected/);
+  await expect(home.getByRole('tab', { name: 'Top Chart' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});

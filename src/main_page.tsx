@@ -7,6 +7,7 @@ import { HomePage } from './screens/home/home';
 import { MyAccountPage } from './screens/myaccount/myaccount';
 import { MyApps } from './screens/myapps/myapps';
 import { BottomBar } from './ui/bottom_bar';
+import { PAGE_VIEW_FOCUSABLE } from './ui/page_view';
 
 interface TabPage {
   readonly label: string;
@@ -24,13 +25,25 @@ export function MainPage() {
     { label: 'Account', screen: <MyAccountPage />, keepAlive: false },
   ]);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Tab pages are built the first time they are shown.
+  // Tab pages are built the first time they are shown, or as they start sliding into view.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Pages other than the selected one that a drag or a slide shows in part.
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set());
   const pageController = useRef<SwiperCore | null>(null);
+
+  const added = (set: ReadonlySet<number>, index: number) =>
+    set.has(index) ? set : new Set(set).add(index);
+
+  /** A page comes into view, wholly or in part: it is built now. */
+  const showing = (index: number) => {
+    if (index < 0 || index >= pages.length) return;
+    setVisited((old) => added(old, index));
+    setInView((old) => added(old, index));
+  };
 
   const show = (index: number) => {
     setSelectedIndex(index);
-    setVisited((old) => (old.has(index) ? old : new Set(old).add(index)));
+    setVisited((old) => added(old, index));
   };
 
   const _ontappedIndex = (index: number) => {
@@ -47,11 +60,22 @@ export function MainPage() {
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
       <Swiper
+        focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {
           pageController.current = swiper;
         }}
-        onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
+        onSliderMove={(swiper) => {
+          // The page on the side the finger moves away from slides in.
+          const diff = swiper.touches.diff;
+          if (diff !== 0) showing(swiper.activeIndex + (diff < 0 ? 1 : -1));
+        }}
+        onSlideChange={(swiper) => {
+          // The page left behind stays drawn while it slides out.
+          showing(swiper.previousIndex);
+          onPageChanged(swiper.activeIndex);
+        }}
+        onTransitionEnd={() => setInView(new Set())}
         onDestroy={() => {
           pageController.current = null;
         }}
@@ -61,7 +85,9 @@ export function MainPage() {
         }}
       >
         {pages.map((page, index) => {
-          const built = page.keepAlive ? visited.has(index) : selectedIndex === index;
+          const built = page.keepAlive
+            ? visited.has(index)
+            : selectedIndex === index || inView.has(index);
           return (
             <SwiperSlide key={page.label} style={{ height: '100%', overflow: 'hidden' }}>
               <div

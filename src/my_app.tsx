@@ -10,11 +10,13 @@ import { Welcome } from './screens/auth/login/welcome';
 import { RecoverPassword } from './screens/auth/recover_password';
 import { SignupScreen } from './screens/auth/signup';
 import { Category } from './screens/category/category';
+import { CategoryList } from './screens/category/category_list';
 import { AppDetails } from './screens/details/app_details';
 import { HomePage } from './screens/home/home';
 import { MyAccountPage } from './screens/myaccount/myaccount';
 import { MyApps } from './screens/myapps/myapps';
 import { ScreenRegistryContext, type ScreenRegistry } from './screens/screen_registry';
+import { AppSearch } from './screens/search/app_search';
 import { FirstScreen } from './screens/tour/firstscreen';
 import { Walkthrough } from './screens/tour/walkthrough';
 
@@ -53,6 +55,8 @@ export function routeTable(platform: string): ReadonlyMap<string, RouteBuilder> 
 export const screenRegistry: ScreenRegistry = {
   appDetails: (props) => <AppDetails {...props} />,
   mainPage: () => <MainPage />,
+  categoryList: (props) => <CategoryList {...props} />,
+  appSearch: (props) => <AppSearch {...props} />,
   homePage: () => <HomePage />,
   category: () => <Category />,
   myApps: () => <MyApps />,

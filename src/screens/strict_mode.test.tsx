@@ -6,9 +6,13 @@ import type { Platform } from '../platform/ports';
 import { FakeHttp, FakeWebView, fakeDeps, settle, type FakeDeps } from '../test/fakes';
 import { TestProviders } from '../test/providers';
 import { TWLoginPage } from './auth/twapplogin';
+import { Category } from './category/category';
+import { CategoryList } from './category/category_list';
 import { AppDetails } from './details/app_details';
 import { HomePage } from './home/home';
 import { MyAccountPage } from './myaccount/myaccount';
+import { MyApps } from './myapps/myapps';
+import { AppSearch } from './search/app_search';
 
 const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
 const LIST = { code: '2', result: { '0': { sn: '8', name: 'Maps', logo: 'logos/8.svg' } } };
@@ -32,7 +36,12 @@ function store(): FakeHttp {
     .on('api/store/all/', LIST)
     .on('api/top/chart/', LIST)
     .on('api/store/category/1', LIST)
-    .on('api/app/details/7/1', DETAILS);
+    .on('api/app/details/7/1', DETAILS)
+    .on('api/app/categories', {
+      result: { '0': { sn: '9', category: 'Games', bannerImage: 'g.svg' } },
+    })
+    .on('api/store/category/9', LIST)
+    .on('api/download/install/1', LIST);
   for (let list = 1; list <= 5; list++) http.on(`api/store/featured/${list}`, LIST);
   return http;
 }
@@ -97,4 +106,34 @@ describe('screens in StrictMode', () => {
     await show(() => <TWLoginPage />, true, { webView });
     expect(webView.opened.map((page) => page.closed)).toEqual([true]);
   });
+
+  it.each<[string, () => ReactElement, string[], string[]]>([
+    ['the category tab', () => <Category />, ['api/store/all/', 'api/app/categories'], ['1']],
+    [
+      "a category's list",
+      () => <CategoryList categoryName="Games" categorySn="9" />,
+      ['api/store/all/', 'api/store/category/1', 'api/store/category/9'],
+      [],
+    ],
+    [
+      'the my-apps tab',
+      () => <MyApps />,
+      ['api/store/all/', 'api/download/install/1'],
+      ['userId1', 'mmm'],
+    ],
+    [
+      'the search',
+      () => <AppSearch allAppsData={LIST} suggestedAppsData={{ result: {} }} />,
+      [],
+      ['StoreError: Unable to load apps', 'empty'],
+    ],
+  ])(
+    '%s sends each request and prints each line once',
+    async (_name, screen, once, printedOnce) => {
+      const strict = await show(screen, true);
+      expect(strict).toEqual(await show(screen, false));
+      for (const path of once) expect(count(strict.sent, path), path).toBe(1);
+      for (const line of printedOnce) expect(count(strict.lines, line), line).toBe(1);
+    },
+  );
 });

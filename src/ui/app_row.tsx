@@ -96,6 +96,8 @@ export function AppRow({ app, variant, rank, onOpen }: AppRowProps) {
           sx={{
             backgroundColor: '#FFFFFF',
             color: '#448AFF',
+            // The label as written, not in the library's default capitals.
+            textTransform: 'none',
             '&:hover': { backgroundColor: '#FFFFFF' },
           }}
         >

@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   /** Shown when it cannot be loaded, or has no address. */
   readonly error?: ReactNode;
   readonly alt?: string;
+  /** How the picture fills its box: stretched (the default), or covering it at its own ratio. */
+  readonly fit?: 'fill' | 'cover';
 }
 
 /** A picture from the network, stretched to fill its box, with optional loading and error forms. */
@@ -22,6 +24,7 @@ export function NetworkImage({
   placeholder = null,
   error = null,
   alt = '',
+  fit = 'fill',
 }: NetworkImageProps) {
   const [state, setState] = useState<{
     src: string | null;
@@ -45,7 +48,7 @@ export function NetworkImage({
         style={{
           width: '100%',
           height: '100%',
-          objectFit: 'fill',
+          objectFit: fit,
           display: 'block',
           visibility: phase === 'loaded' ? 'visible' : 'hidden',
         }}

@@ -29,7 +29,7 @@ import { useScreens, type AppDetailsProps } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { ActionButton } from './action_buttons';
 import { AppDetailsState } from './app_details_state';
-import { OverflowMenu } from './overflow_menu';
+import { OverflowMenu } from '../../ui/overflow_menu';
 
 const GREEN = '#4CAF50';
 const TEXT = 'rgba(0, 0, 0, 0.87)';

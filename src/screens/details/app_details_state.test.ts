@@ -7,6 +7,7 @@ import { Category } from '../category/category';
 import { HomePage } from '../home/home';
 import { MyAccountPage } from '../myaccount/myaccount';
 import { MyApps } from '../myapps/myapps';
+import { AppSearch } from '../search/app_search';
 import type { AppDetailsProps } from '../screen_registry';
 import { screenRegistry } from '../../my_app';
 import { AppDetailsState } from './app_details_state';
@@ -353,9 +354,22 @@ describe('leaving the details screen', () => {
   it('opens a new main page on top with the back arrow', () => {
     const { state, pushed, replaced } = open();
     state._openMainPage();
-    state._openSearch();
     expect(pushed.map((e) => e.type)).toEqual([MainPage]);
     expect(replaced).toEqual([]);
+  });
+
+  it('opens the search on top with both search lists as they are at the tap', async () => {
+    const { state, pushed } = open();
+    state._openSearch();
+    await settle();
+    state._openSearch();
+    expect(pushed.map((e) => e.type)).toEqual([AppSearch, AppSearch]);
+    expect(pushed[0].props).toEqual({ allAppsData: {}, suggestedAppsData: {} });
+    expect(pushed[1].props).toEqual({
+      allAppsData: state.allAppsData,
+      suggestedAppsData: state.suggestedAppsData,
+    });
+    expect(state.suggestedAppsData).toHaveProperty('result');
   });
 
   it('replaces itself with the screen of each bottom-bar item', () => {

@@ -35,7 +35,7 @@ export type InstallWidget = 'install' | 'open' | 'update';
 
 export type DetailsScreens = Pick<
   ScreenRegistry,
-  'appDetails' | 'mainPage' | 'homePage' | 'category' | 'myApps' | 'myAccountPage'
+  'appDetails' | 'mainPage' | 'homePage' | 'category' | 'myApps' | 'myAccountPage' | 'appSearch'
 >;
 
 function decimalInteger(text: string | undefined): number {
@@ -271,10 +271,13 @@ export class AppDetailsState extends ScreenState {
   }
 
   /**
-   * Opens the search screen. It is not built yet; when it is, it receives `allAppsData` and
-   * `suggestedAppsData` as they are at the moment of the tap.
+   * Opens the search on top, with `allAppsData` and `suggestedAppsData` as they are at the moment
+   * of the tap.
    */
-  _openSearch(): void {}
+  _openSearch(): void {
+    const { allAppsData, suggestedAppsData } = this;
+    void this.nav.push(this.screens.appSearch({ allAppsData, suggestedAppsData }));
+  }
 
   /** A bottom-bar item replaces the details screen with its screen, on its own. */
   _openBottomItem(index: number): void {

@@ -27,6 +27,7 @@ import { AppRow } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
+import { PAGE_VIEW_FOCUSABLE } from '../../ui/page_view';
 import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
@@ -90,6 +91,7 @@ export function HomePage() {
       </AppBar>
       <Swiper
         nested
+        focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {
           pages.current = swiper;

@@ -1,7 +1,10 @@
+import type { ReactElement } from 'react';
 import type { AppInfo, UrlLauncherPort } from '../../platform/ports';
 import { JSON_HEADER } from '../../store/requests';
 import { fakeDeps, FakeHttp, settle, TEST_BASE_URL } from '../../test/fakes';
 import { screenRegistry } from '../../my_app';
+import { CategoryList } from '../category/category_list';
+import { AppSearch } from '../search/app_search';
 import { _HomePageState, type HomeNavigator } from './home_state';
 
 const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
@@ -231,5 +234,34 @@ describe('the builds', () => {
     state.tabController.animateTo(1);
     state._showAlert();
     expect([state.buildCounter, state.screenWidth, state.tabController.index]).toEqual([1, 412, 1]);
+  });
+});
+
+describe('the search header and the heading arrows', () => {
+  it('open the search once the catalogue has arrived, and replace the main page with a list', async () => {
+    const http = new FakeHttp()
+      .on('api/store/featured/1', apps('Atlas'))
+      .on('api/store/all/', apps('Atlas', 'Birch'));
+    const deps = fakeDeps({ prefs: SIGNED_IN, http });
+    const pushed: ReactElement[] = [];
+    const replaced: ReactElement[] = [];
+    const nav: HomeNavigator = {
+      push: async (element) => void pushed.push(element),
+      replace: async (element) => void replaced.push(element),
+      replaceNamed: async () => undefined,
+    };
+    const state = new _HomePageState(deps, nav, screenRegistry, 360);
+    state._openSearch();
+    expect(pushed).toEqual([]);
+    state.initState();
+    await settle();
+    state._openSearch();
+    expect(pushed.map((e) => [e.type, e.props])).toEqual([
+      [AppSearch, { allAppsData: apps('Atlas', 'Birch'), suggestedAppsData: apps('Atlas') }],
+    ]);
+    state._openCategory('Productivity Apps', '8');
+    expect(replaced.map((e) => [e.type, e.props])).toEqual([
+      [CategoryList, { categoryName: 'Productivity Apps', categorySn: '8' }],
+    ]);
   });
 });

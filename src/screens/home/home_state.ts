@@ -24,7 +24,7 @@ export interface HomeLoads {
 }
 
 export type HomeNavigator = Pick<ScreenNavigator, 'push' | 'replace' | 'replaceNamed'>;
-export type HomeScreens = Pick<ScreenRegistry, 'appDetails'>;
+export type HomeScreens = Pick<ScreenRegistry, 'appDetails' | 'categoryList' | 'appSearch'>;
 
 /** The version name the home state starts with, before the platform has reported its own. */
 const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
@@ -161,7 +161,8 @@ export class _HomePageState extends ScreenState {
   /** Taps on the search header before the whole catalogue has arrived do nothing. */
   _openSearch(): void {
     if (!this.searchEnabled) return;
-    // Push the search screen here, with this.allAppsData and this.suggestedAppsData as they are.
+    const { allAppsData, suggestedAppsData } = this;
+    void this.nav.push(this.screens.appSearch({ allAppsData, suggestedAppsData }));
   }
 
   /** A tile, a chart row or a banner: the app's details on top, fed by `featuredRow` if given. */
@@ -169,9 +170,9 @@ export class _HomePageState extends ScreenState {
     void this.nav.push(this.screens.appDetails({ sn, featuredRow }));
   }
 
-  /** The arrow of a heading. */
-  _openCategory(_categoryName: string, _categorySn: string): void {
-    // Replace the main page here with the category list of this title and category number.
+  /** The arrow of a heading: the category's list replaces the main page. */
+  _openCategory(categoryName: string, categorySn: string): void {
+    void this.nav.replace(this.screens.categoryList({ categoryName, categorySn }));
   }
 
   loadApps(): Promise<Apps[] | null> {

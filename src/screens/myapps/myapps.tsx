@@ -1,4 +1,212 @@
-/** The my-apps tab: the apps the store server records as installed by the user. */
+import { AppBar, Button, Tab, Tabs, Typography } from '@mui/material';
+import { useEffect, useId, useRef, type ReactElement, type RefObject } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useAppDeps } from '../../app_deps';
+import downloadPicture from '../../assets/images/download.png';
+import noUpdatesPicture from '../../assets/images/tour03.png';
+import type { Apps } from '../../model/apps';
+import { useScreenNavigator } from '../../nav/navigator_view';
+import { AppRow } from '../../ui/app_row';
+import { CenteredProgress } from '../../ui/loading_forms';
+import { PAGE_VIEW_FOCUSABLE } from '../../ui/page_view';
+import { SearchHeader } from '../../ui/search_header';
+import { subscribeToScreenMetrics } from '../../ui/screen_width';
+import { VirtualList } from '../../ui/virtual_list';
+import { useScreens } from '../screen_registry';
+import { useScreenState } from '../screen_state';
+import { _MyApps } from './myapps_state';
+
+const TABS = ['INSTALLED', 'UPDATES'] as const;
+const ACCENT = '#448AFF';
+/** An installed row: 10 above and below a 50-pixel logo. */
+const ROW_HEIGHT = 70;
+const QUICKSAND = 'Quicksand, sans-serif';
+
+/** A centred, scrollable panel: a picture 300 high over a line of text. */
+function Panel({
+  picture,
+  children,
+}: {
+  picture: string;
+  children: ReactElement | ReactElement[];
+}) {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src={picture} alt="" style={{ height: 300, maxWidth: '100%', objectFit: 'contain' }} />
+      {children}
+    </div>
+  );
+}
+
+/** The invitation to a first download; its button opens a main page on top. */
+function updateList(state: _MyApps): ReactElement {
+  return (
+    <Panel picture={downloadPicture}>
+      <Typography
+        component="p"
+        sx={{ fontFamily: QUICKSAND, fontWeight: 700, fontSize: 18, textAlign: 'center', my: 2 }}
+      >
+        Download Your First App
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => state._openMainPage()}
+        sx={{
+          backgroundColor: '#9C27B0',
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: '#7B1FA2' },
+        }}
+      >
+        DOWNLOAD
+      </Button>
+    </Panel>
+  );
+}
+
+/** The UPDATES tab: a fixed panel; no versions are compared. */
+function noUpdates(): ReactElement {
+  return (
+    <Panel picture={noUpdatesPicture}>
+      <Typography
+        component="p"
+        sx={{ fontFamily: QUICKSAND, fontWeight: 700, fontSize: 20, textAlign: 'center', mt: 2 }}
+      >
+        No Updates Available
+      </Typography>
+    </Panel>
+  );
+}
+
+function InstalledList({
+  state,
+  list,
+  page,
+}: {
+  state: _MyApps;
+  list: Apps[];
+  page: RefObject<HTMLElement | null>;
+}) {
+  // A record without a logo gives no row.
+  const rows = list.filter((app) => app.logo !== undefined);
+  return (
+    <VirtualList
+      items={rows}
+      rowHeight={ROW_HEIGHT}
+      scrollParent={page}
+      rowKey={(app, index) => `${index}:${app.sn ?? ''}`}
+      label="Installed apps"
+      onRowsBuilt={(indices, built) => {
+        for (const index of indices) state.rowBuilt(built[index], list.length);
+      }}
+      renderRow={(app) => (
+        <AppRow app={app} variant="installed" onOpen={(a) => state._openDetails(a)} />
+      )}
+    />
+  );
+}
+
+/** The INSTALLED tab: the outcome of the latest installed-apps load. */
+function appList(state: _MyApps, page: RefObject<HTMLElement | null>): ReactElement {
+  switch (state.installedView()) {
+    case 'progress':
+      return <CenteredProgress />;
+    case 'first-download':
+      return updateList(state);
+    case 'list':
+      return <InstalledList state={state} list={state.installedApps ?? []} page={page} />;
+  }
+}
+
+/** The my-apps tab: the search header, then the INSTALLED and UPDATES tabs. */
 export function MyApps() {
-  return <div data-screen="MyApps" />;
+  const deps = useAppDeps();
+  const nav = useScreenNavigator();
+  const screens = useScreens();
+  const state = useScreenState(() => new _MyApps(deps, nav, screens));
+  const controller = state.tabController;
+  const pages = useRef<SwiperCore | null>(null);
+  const installedPage = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  const tabId = (index: number) => `${ids}-tab-${index}`;
+  const pageId = (index: number) => `${ids}-page-${index}`;
+
+  useEffect(() => subscribeToScreenMetrics(() => state.didChangeMetrics()), [state]);
+
+  return (
+    <div
+      data-screen="MyApps"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+    >
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={4}
+        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
+      >
+        <SearchHeader enabled onOpen={() => state._openSearch()} />
+        <Tabs
+          value={controller.index}
+          onChange={(_event, index: number) => controller.animateTo(index)}
+          variant="fullWidth"
+          aria-label="My Apps"
+          sx={{
+            '& .MuiTabs-indicator': { backgroundColor: ACCENT },
+            '& .MuiTab-root': { color: '#757575' },
+            '& .MuiTab-root.Mui-selected': { color: ACCENT },
+          }}
+        >
+          {TABS.map((label, index) => (
+            <Tab key={label} label={label} id={tabId(index)} aria-controls={pageId(index)} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Swiper
+        nested
+        focusableElements={PAGE_VIEW_FOCUSABLE}
+        style={{ flex: 1, width: '100%', minHeight: 0 }}
+        onSwiper={(swiper) => {
+          pages.current = swiper;
+          controller.attach(swiper);
+        }}
+        onSlideChange={(swiper) => controller.pageChanged(swiper.activeIndex)}
+        onDestroy={() => {
+          pages.current = null;
+          controller.attach(null);
+        }}
+        // A mouse drag that moved the pages ends with a click under the pointer: not a tap.
+        onClickCapture={(event) => {
+          if (pages.current && !pages.current.allowClick) event.stopPropagation();
+        }}
+      >
+        {TABS.map((label, index) => (
+          <SwiperSlide key={label} style={{ height: '100%' }}>
+            <div
+              id={pageId(index)}
+              ref={index === 0 ? installedPage : undefined}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
+              data-page={label}
+              inert={controller.index !== index}
+              style={{ height: '100%', overflowY: 'auto' }}
+            >
+              {index === 0 ? appList(state, installedPage) : noUpdates()}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
-import type { Choice } from '../../model/choice';
+import type { Choice } from '../model/choice';
 
 /** The top bar's overflow button; with no entries a tap opens nothing. */
 export function OverflowMenu({ entries }: { entries: readonly Choice[] }) {

@@ -1,0 +1,234 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppBar, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useAppDeps } from '../../app_deps';
+import type { Apps } from '../../model/apps';
+import { useScreenNavigator } from '../../nav/navigator_view';
+import { AppRow } from '../../ui/app_row';
+import { TileRow } from '../../ui/app_tile';
+import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width';
+import { VirtualList } from '../../ui/virtual_list';
+import { useScreens, type AppSearchProps } from '../screen_registry';
+import { useScreenState } from '../screen_state';
+import { AppSearchState } from './app_search_state';
+
+/** The query field's hint: the platform's own for a search. */
+const SEARCH_HINT = 'Search';
+const SUGGESTION_HEIGHT = 48;
+const RESULT_ROW_HEIGHT = 50;
+const HEADING = {
+  fontFamily: 'Quicksand, sans-serif',
+  fontSize: 17,
+  fontWeight: 600,
+} as const;
+/** Shown while the list a query needs had not arrived when the search opened. */
+export const STILL_LOADING =
+  'The store’s apps are still loading. Close the search and open it again in a moment.';
+
+const appKey = (app: Apps, index: number) => `${index}:${app.sn ?? ''}`;
+
+/** The back arrow: closes the search with no selection. */
+function buildLeading(state: AppSearchState): ReactElement {
+  return (
+    <IconButton edge="start" aria-label="Back" onClick={() => state.close()}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+/** The clear button: empties the query. */
+function buildActions(state: AppSearchState): ReactElement[] {
+  return [
+    <IconButton key="clear" aria-label="Clear" onClick={() => state.clear()}>
+      <CloseIcon />
+    </IconButton>,
+  ];
+}
+
+function Centered({ children }: { children: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        padding: 16,
+        textAlign: 'center',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One suggestion: a search icon and the app's name. */
+function SuggestionLine({ app, onOpen }: { app: Apps; onOpen: (app: Apps) => void }) {
+  return (
+    <ButtonBase
+      data-testid="suggestion"
+      data-sn={app.sn}
+      onClick={() => onOpen(app)}
+      sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', px: 2, gap: 4 }}
+    >
+      <SearchIcon sx={{ color: '#707070' }} />
+      <span style={{ fontSize: 14, textAlign: 'left' }}>{app.name}</span>
+    </ButtonBase>
+  );
+}
+
+/** The suggestions while the query is edited: one line per match, built on demand. */
+function buildSuggestions(state: AppSearchState): ReactElement {
+  if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
+  if (state.matches.length === 0)
+    return <Centered>{' Searching  Result for ' + state.query}</Centered>;
+  return (
+    <VirtualList
+      items={state.matches}
+      rowHeight={SUGGESTION_HEIGHT}
+      rowKey={appKey}
+      label="Suggestions"
+      renderRow={(app) => <SuggestionLine app={app} onOpen={(a) => state.openDetails(a)} />}
+    />
+  );
+}
+
+/** A heading over a featured row; its arrow does nothing. */
+function _categoryRow(title: string): ReactElement {
+  return (
+    <div
+      style={{
+        height: 30,
+        margin: '12px 20px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Typography component="h2" sx={{ ...HEADING, color: 'rgba(0, 0, 0, 0.87)' }}>
+        {title}
+      </Typography>
+      <ArrowForwardIcon aria-hidden sx={{ color: 'rgba(0, 0, 0, 0.87)' }} />
+    </div>
+  );
+}
+
+function featuredRow(state: AppSearchState, load: Promise<Apps[] | null>, label: string) {
+  return (
+    <TileRow
+      load={load}
+      height={150}
+      loadingForm="progress"
+      screenWidth={state.screenWidth}
+      label={label}
+      onOpen={(app) => state.openDetails(app)}
+    />
+  );
+}
+
+/** The results once the query is submitted, or the no-match view with two featured rows. */
+function buildResults(state: AppSearchState): ReactElement {
+  if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
+  if (state.matches.length > 0) {
+    return (
+      <VirtualList
+        items={state.matches}
+        rowHeight={RESULT_ROW_HEIGHT}
+        rowKey={appKey}
+        label="Search results"
+        renderRow={(app) => (
+          <AppRow app={app} variant="search" onOpen={(a) => state.openDetails(a)} />
+        )}
+      />
+    );
+  }
+  const loads = state.featuredLoads;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ height: 20 }} />
+      <Typography component="p" sx={{ ...HEADING, px: 2 }}>
+        {'No Search Result for ' + state.query}
+      </Typography>
+      <div style={{ height: 20 }} />
+      {_categoryRow('Suggested For You')}
+      {loads ? featuredRow(state, loads.a, 'Suggested For You') : null}
+      <div style={{ height: 2 }} />
+      {_categoryRow('Recommended for you')}
+      {loads ? featuredRow(state, loads.b, 'Recommended for you') : null}
+      <div style={{ height: 2 }} />
+    </div>
+  );
+}
+
+/**
+ * The search screen: a top bar with the back arrow, the query field and the clear button; the
+ * suggestions while the query is edited, the results once it is submitted with the keyboard's
+ * search key.
+ */
+export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
+  const deps = useAppDeps();
+  const nav = useScreenNavigator();
+  const screens = useScreens();
+  const state = useScreenState(
+    () => new AppSearchState(deps, nav, screens, allAppsData, suggestedAppsData, screenWidthNow()),
+  );
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(
+    () => subscribeToScreenMetrics(() => state.didChangeMetrics(screenWidthNow())),
+    [state],
+  );
+
+  return (
+    <div
+      data-screen="AppSearch"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        backgroundColor: '#FFFFFF',
+      }}
+    >
+      <AppBar position="static" color="inherit" elevation={4} sx={{ flexShrink: 0 }}>
+        <Toolbar role="search" sx={{ gap: 1 }}>
+          {buildLeading(state)}
+          <InputBase
+            inputRef={field}
+            autoFocus
+            fullWidth
+            placeholder={SEARCH_HINT}
+            value={state.query}
+            onChange={(event) => state.setQuery(event.target.value)}
+            onFocus={() => state.showSuggestions()}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              state.submit();
+              // As a phone's keyboard closes on its search key.
+              field.current?.blur();
+            }}
+            inputProps={{
+              'aria-label': SEARCH_HINT,
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              spellCheck: false,
+            }}
+            sx={{ fontSize: 18 }}
+          />
+          {buildActions(state)}
+        </Toolbar>
+      </AppBar>
+      <main
+        data-view={state.showingResults ? 'results' : 'suggestions'}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        {state.showingResults ? buildResults(state) : buildSuggestions(state)}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** The height of every row, in pixels. */
+  readonly rowHeight: number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** Keeps a row's identity while the list around it changes; its index by default. */
+  readonly rowKey?: (item: T, index: number) => Key;
+  /**
+   * Told of the rows that have just been built, in order: those that came into the window, after
+   * a scroll or when the list first shows. A row built again after it left the window counts
+   * again; a new `items` list builds every row it shows anew.
+   */
+  readonly onRowsBuilt?: (indices: readonly number[], items: readonly T[]) => void;
+  /**
+   * The scrolling ancestor the list moves with, when the list is part of a longer page. Without
+   * one the list is its own scroll container and fills its parent's height.
+   */
+  readonly scrollParent?: RefObject<HTMLElement | null>;
+  /** Rows built beyond each end of the window. */
+  readonly overscan?: number;
+  /** The list's accessible name. */
+  readonly label?: string;
+  readonly testId?: string;
+  /** Space inside the list's own scroll container (it scrolls with the rows). */
+  readonly padding?: CSSProperties['padding'];
+}
+
+/**
+ * A vertical list whose rows are built on demand: only the rows in the scroll window (and a few
+ * beyond it) exist, so a list of a hundred thousand entries costs what a screenful does.
+ */
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  renderRow,
+  rowKey,
+  onRowsBuilt,
+  scrollParent,
+  overscan = 4,
+  label,
+  testId,
+  padding,
+}: VirtualListProps<T>) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scroller = () => (scrollParent ? scrollParent.current : ownScroller.current);
+  // Where the list starts inside its scroller's content: what lies above it scrolls first.
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: scroller,
+    estimateSize: () => rowHeight,
+    getItemKey: rowKey ? (index) => rowKey(items[index], index) : undefined,
+    overscan,
+    scrollMargin,
+    // Scroll events redraw in the next frame rather than inside the browser's event.
+    useFlushSync: false,
+  });
+
+  // After every draw, since what lies above the list may have changed; it redraws only on a change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const element = scroller();
+    const list = listRef.current;
+    if (!element || !list) return;
+    const offset =
+      list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    if (Math.abs(offset - scrollMargin) >= 0.5) setScrollMargin(offset);
+  });
+
+  // A new row height (a grid's columns after a resize) moves every row.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  const rows = virtualizer.getVirtualItems();
+
+  const built = useRef<{ items: readonly T[]; indices: ReadonlySet<number> } | null>(null);
+  useEffect(() => {
+    if (!onRowsBuilt) return;
+    let record = built.current;
+    if (record === null || record.items !== items) record = { items, indices: new Set() };
+    const shown = rows.map((row) => row.index);
+    const fresh = shown.filter((index) => !record.indices.has(index));
+    built.current = { items, indices: new Set(shown) };
+    if (fresh.length > 0) onRowsBuilt(fresh, items);
+  });
+
+  const list = (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      data-testid={testId}
+      data-count={items.length}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: rowHeight,
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          {renderRow(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+
+  if (scrollParent) return list;
+  return (
+    <div
+      ref={ownScroller}
+      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}
+    >
+      {list}
+    </div>
+  );
+}
