@@ -86,9 +86,13 @@ async function run(request: FileRequest): Promise<unknown> {
   switch (request.type) {
     case 'open':
       return open(request.id, request.path);
-    case 'truncate':
-      file(request.id).handle.truncate(request.size);
+    case 'truncate': {
+      // Only a size that changes is set: truncating a file to the size it has is not free (the
+      // file system may then write the whole file out when it is closed).
+      const { handle } = file(request.id);
+      if (handle.getSize() !== request.size) handle.truncate(request.size);
       return undefined;
+    }
     case 'write': {
       const target = file(request.id);
       const piece = new Uint8Array(request.buffer, request.offset, request.length);
