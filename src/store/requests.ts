@@ -2,7 +2,7 @@ import type { AppDeps } from '../app_deps';
 import { storeAddress } from './addresses';
 import { FAILED_TO_LOAD_APPS, StoreError, UNABLE_TO_LOAD_APPS } from './errors';
 import { decodeJsonObject, type JsonObject } from './json';
-import { memberCount, readNumbered } from './numbered';
+import { memberCount, readMembers } from './numbered';
 
 /** Catalogue and lookup requests carry exactly this one header. */
 export const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-type': 'application/json' };
@@ -19,8 +19,9 @@ export function storeGet(deps: StoreDeps, path: string) {
  * apps", and any bad entry fails the whole list.
  */
 export function decodeResultList<T>(answer: JsonObject, decode: (entry: JsonObject) => T): T[] {
-  if (!(memberCount(answer.result, 'result') > 0)) throw new StoreError(UNABLE_TO_LOAD_APPS);
-  return readNumbered(answer.result, 'result', decode);
+  const count = memberCount(answer.result, 'result');
+  if (!(count > 0)) throw new StoreError(UNABLE_TO_LOAD_APPS);
+  return readMembers(answer.result, count, 'result', decode);
 }
 
 /**
