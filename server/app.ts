@@ -8,8 +8,10 @@ import { StoreRepository } from './db/repository';
 import { openDatabase } from './db/schema';
 import { ApkCache } from './files/apk';
 import { registerFormParser } from './forms';
+import { AnswerCache } from './routes/store/answers';
 import { storePlugin } from './routes/store/index';
-import { seedDatabase } from './seed/seed';
+import { APP_COUNT } from './seed/catalogue';
+import { sampleCatalogue, seedDatabase } from './seed/seed';
 import { TestControls, testControlRoutes } from './test_controls';
 
 export const DEFAULT_DB_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'store.db');
@@ -23,21 +25,25 @@ export interface BuildOptions {
   appDir?: string;
   /** Where package files are built; defaults to beside the database (or the temp dir). */
   cacheDir?: string;
+  /** The number of apps in the catalogue; 160, the sample catalogue, by default. */
+  apps?: number;
 }
 
 /** The dev store server: the store below "/store/", and optionally the client app at "/". */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
-  const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh));
+  const apps = options.apps ?? APP_COUNT;
+  const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh, sampleCatalogue(apps)), apps);
   const cacheDir =
     options.cacheDir ??
     (dbFile === ':memory:'
       ? join(tmpdir(), 'vantor-store-apk-cache')
       : join(dirname(resolve(dbFile)), 'apk-cache'));
   const context: StoreContext = {
-    repo: new StoreRepository(db),
+    repo: new StoreRepository(db, apps),
     apks: new ApkCache(cacheDir),
     version: defaultVersion(),
+    answers: new AnswerCache(),
   };
   const controls = options.testControls ? new TestControls() : undefined;
 

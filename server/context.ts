@@ -1,5 +1,6 @@
 import type { ApkCache } from './files/apk';
 import type { StoreRepository } from './db/repository';
+import type { AnswerCache } from './routes/store/answers';
 
 /** The version the store announces to the client app; test controls may replace it. */
 export interface VersionAnswer {
@@ -16,4 +17,6 @@ export interface StoreContext {
   repo: StoreRepository;
   apks: ApkCache;
   version: VersionAnswer;
+  /** The catalogue lists as sent, until the catalogue changes. */
+  answers: AnswerCache;
 }
