@@ -1,8 +1,7 @@
 import { Apps } from '../model/apps';
 import { JsonTypeError } from './errors';
 import type { JsonObject } from './json';
-import { readNumbered } from './numbered';
-import { decodeResultList } from './requests';
+import { decodeResultList, readNumbered } from './numbered';
 
 const a = { sn: '1', name: 'A' };
 const b = { sn: '2', name: 'B' };

@@ -1,4 +1,4 @@
-import { JsonTypeError } from './errors';
+import { JsonTypeError, StoreError, UNABLE_TO_LOAD_APPS } from './errors';
 import { describe, isJsonObject, type JsonObject } from './json';
 
 /**
@@ -41,13 +41,15 @@ export function readMembers<T>(
   name: string,
   decode: (entry: JsonObject) => T,
 ): T[] {
-  const list: T[] = [];
-  if (count <= 0) return list;
+  if (count <= 0) return [];
   if (!isJsonObject(collection)) throw notKeyed(collection, name);
+  // Made at its full length once: a list grown piece by piece is copied again and again, which
+  // costs a long list more than decoding its records.
+  const list = new Array<T>(count);
   for (let i = 0; i < count; i++) {
     const member = collection[i];
     if (!isJsonObject(member)) throw notAnEntry(member, i, name);
-    list.push(decode(member));
+    list[i] = decode(member);
   }
   return list;
 }
@@ -59,4 +61,14 @@ export function readNumbered<T>(
   decode: (entry: JsonObject) => T,
 ): T[] {
   return readMembers(collection, memberCount(collection, name), name, decode);
+}
+
+/**
+ * Decodes the numbered "result" of an answer into records; no entry fails with "Unable to load
+ * apps", and any bad entry fails the whole list.
+ */
+export function decodeResultList<T>(answer: JsonObject, decode: (entry: JsonObject) => T): T[] {
+  const count = memberCount(answer.result, 'result');
+  if (!(count > 0)) throw new StoreError(UNABLE_TO_LOAD_APPS);
+  return readMembers(answer.result, count, 'result', decode);
 }
