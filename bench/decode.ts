@@ -38,7 +38,7 @@ export const decode: Benchmark = {
       const mb = (loaded.bytes / 1024 / 1024).toFixed(1);
       return [
         {
-          name: `parse + decode of ${apps.toLocaleString('en')} apps`,
+          name: `list load of ${apps.toLocaleString('en')} apps (parse + decode)`,
           value: median(measured.map((r) => r.appMs)),
           unit: 'ms',
           baseline: { name: 'JSON.parse', value: median(measured.map((r) => r.parseMs)) },

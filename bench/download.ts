@@ -181,7 +181,7 @@ class Bench {
   figure(condition: string, figures: Throughput, rounds: number): Figure {
     const rate = (ms: number) => this.size / MIB / (ms / 1000);
     return {
-      name: `download, ${condition}`,
+      name: condition,
       value: rate(figures.appMs),
       unit: 'MB/s',
       baseline: { name: 'bare read', value: rate(figures.bareMs) },
@@ -226,7 +226,7 @@ export const download: Benchmark = {
       const readers = [pageHeap(pageSession), await workerHeap(await context.newCDPSession(page))];
       const [pageGrowth = 0, workerGrowth = 0] = await bench.memory(readers, MEMORY_ROUNDS);
       figures.push({
-        name: 'download, memory growth of the page and the file worker',
+        name: 'memory growth (page and file worker)',
         value: (pageGrowth + workerGrowth) / MIB,
         unit: 'MB',
         target: { of: 'value', is: 'below', limit: TARGET_MEMORY_MB },

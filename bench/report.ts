@@ -8,6 +8,8 @@ export interface Report {
   time: string;
   store: { apps: number; startMs: number };
   chromium: string;
+  /** The machine's processors and its load averages (1, 5, 15 minutes) when the run began. */
+  machine: { cpus: number; load: readonly number[] };
   results: readonly Result[];
   failures: readonly string[];
 }
@@ -24,9 +26,9 @@ const escape = (text: string) =>
  */
 function chart(results: readonly Result[]): string {
   const rowHeight = 44;
-  const labelWidth = 360;
-  const barWidth = 420;
-  const width = labelWidth + barWidth + 150;
+  const labelWidth = 400;
+  const barWidth = 400;
+  const width = labelWidth + barWidth + 240;
   const height = results.length * rowHeight + 30;
   const rows = results.map((result, i) => {
     const byRatio = result.target.of === 'ratio';
@@ -85,7 +87,8 @@ td.note { color: #555; max-width: 40em; }
 <body>
 <h1>Benchmarks</h1>
 <p>${escape(report.time)}: dev store with ${report.store.apps.toLocaleString('en')} apps,
-Chromium ${escape(report.chromium)}. Each bar is a figure's ratio to its baseline (measured in the
+Chromium ${escape(report.chromium)}, ${report.machine.cpus} processors with a load average of
+${report.machine.load.map((l) => l.toFixed(1)).join(', ')} at the start. Each bar is a figure's ratio to its baseline (measured in the
 same run; the grey line is 1×), or its value where the target is on the value; the dashed line is
 the target. Green: met; red: not met.</p>
 ${chart(report.results)}

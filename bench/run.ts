@@ -1,3 +1,4 @@
+import { cpus, loadavg } from 'node:os';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { decode } from './decode';
 import { download } from './download';
@@ -58,6 +59,7 @@ const env = new Environment(apps);
 const results: Result[] = [];
 const failures: string[] = [];
 const started = new Date();
+const machine = { cpus: cpus().length, load: loadavg() };
 try {
   for (const benchmark of parsed.selected) {
     env.log(`${benchmark.name}: ${benchmark.title}`);
@@ -78,13 +80,16 @@ try {
   const chromium = await chromiumVersion();
   console.log(
     `\nBenchmarks against the dev store (${store.apps.toLocaleString('en')} apps, seeded and ` +
-      `started in ${(store.startMs / 1000).toFixed(1)} s) in Chromium ${chromium}:\n`,
+      `started in ${(store.startMs / 1000).toFixed(1)} s) in Chromium ${chromium}, on ` +
+      `${machine.cpus} processors with a load average of ${machine.load[0]?.toFixed(1)} at the ` +
+      'start:\n',
   );
   console.log(table(results));
   const written = await writeReport({
     time: started.toISOString(),
     store: { apps: store.apps, startMs: store.startMs },
     chromium,
+    machine,
     results,
     failures,
   });
