@@ -479,7 +479,9 @@ function extendedCatalogue(sample: SeedCatalogue, count: number): SeedCatalogue 
   const usedNames = new Set(apps.map((app) => app.name));
   const usedPackages = new Set(apps.map((app) => app.packageName));
   const numbers = new Map<string, number>();
+  // By developer id; the store's own brand is not lent to other developers' apps.
   const brands = developers.map((developer) => developer.name.split(' ')[0] ?? '');
+  const otherBrands = brands.slice(1);
   let round: CategoryPlan[] = [];
   for (let n = APP_COUNT + 1; n <= count; n++) {
     const sn = String(n);
@@ -492,7 +494,7 @@ function extendedCatalogue(sample: SeedCatalogue, count: number): SeedCatalogue 
       // a number.
       ({ display: name, ascii } = distinctName(
         { display: name, ascii },
-        brands,
+        otherBrands,
         prng,
         (text) => !usedNames.has(text),
         numbers,
@@ -509,7 +511,8 @@ function extendedCatalogue(sample: SeedCatalogue, count: number): SeedCatalogue 
     const first = prng.int(0, phrases.length - 1);
     const second = (first + prng.int(1, phrases.length - 1)) % phrases.length;
     const gallery: string[] = [];
-    for (let i = prng.int(3, 5) - 1; i >= 0; i--) gallery.unshift(`screens/${sn}-${i}.svg`);
+    const shots = prng.int(3, 5);
+    for (let i = 0; i < shots; i++) gallery.push(`screens/${sn}-${i}.svg`);
     apps.push({
       sn,
       name,

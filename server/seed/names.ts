@@ -4,8 +4,9 @@ import type { Prng } from './prng';
  * App names for catalogues larger than the sample one, in the languages and scripts a real
  * store's catalogue mixes: English, Latin with accents (French, Spanish, German, Portuguese,
  * Polish, Turkish, Vietnamese), Cyrillic (Russian, Ukrainian), Greek, Japanese, Chinese, Korean,
- * Arabic and Devanagari. A name is a word of the app's category, a second word and now and then a
- * Latin suffix, as store names go ("Météo Facile", "天気ナビ", "Погода Плюс Pro").
+ * Arabic and Devanagari. A name is a word of the app's category and a second word, now and then
+ * with the developer's brand before it or a Latin suffix after it, as store names go ("Météo
+ * Facile", "天気ナビ", "Погода Плюс Pro", "Maple 家計簿アプリ").
  *
  * Words are written "display=ascii"; the ASCII form feeds the package name and the download link.
  * Words in Latin script may leave it out: their accents are dropped.
@@ -40,14 +41,14 @@ const TRANSLITERATED: Readonly<Record<string, string>> = {
 };
 
 /** A Latin text without its accents: "Météo" gives "Meteo", "Łódź" gives "Lodz". */
-export function latinAscii(text: string): string {
+function latinAscii(text: string): string {
   return text
     .replace(/[łŁßđĐıøæœ]/g, (letter) => TRANSLITERATED[letter] ?? letter)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 }
 
-export function parseWord(spec: string): Word {
+function parseWord(spec: string): Word {
   const [display = '', ascii] = spec.split('=');
   return { display, ascii: ascii ?? latinAscii(display) };
 }
