@@ -82,6 +82,7 @@ table { border-collapse: collapse; margin-top: 1.5em; }
 th, td { border-bottom: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; }
 tr.missed td { color: #c62828; }
 td.note { color: #555; max-width: 40em; }
+td:not(.note) { white-space: nowrap; }
 </style>
 </head>
 <body>
