@@ -29,7 +29,7 @@ type FileCommand = Distribute<FileRequest>;
  * together in one request once an answer comes: on a busy page each request and its answer cost
  * more than the writing, and a slow link hands over many small pieces.
  */
-export const WRITES_IN_FLIGHT = 2;
+const WRITES_IN_FLIGHT = 2;
 
 interface Waiting {
   readonly piece: WritePiece;
