@@ -1,42 +1,21 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { build } from 'vite';
-import { buildApp } from '../server/app';
-import { systemChromium } from '../tools/system_chromium';
+import type { CDPSession, Page } from '@playwright/test';
 import type { DownloadBench, DownloadRun, Timed } from './download_page';
+import { callPage } from './environment';
+import { median, type Benchmark, type Figure } from './figures';
 
 /**
  * The download benchmark: the app's download path (the browser HTTP port reading the answer
  * and handing each piece to its file worker, which writes it into the OPFS) against a bare
  * streamed read of the same package, in the system's Chromium with a normal (persistent)
- * profile, from the dev store server on this machine. Prints the throughput ratio and how much
- * memory the page and the file worker grew by during the transfers.
+ * profile, from the dev store server on this machine: on unthrottled loopback, and through an
+ * emulated link. Also how much memory the page and the file worker grow by during a transfer.
  */
 
-const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const MIB = 1024 * 1024;
 const TARGET_RATIO = 0.9;
-const TARGET_MEMORY = 32 * MIB;
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: BENCH_DIR,
-    base: './',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(BENCH_DIR, 'download_page.html') },
-    },
-  });
-}
+const TARGET_MEMORY_MB = 32;
+/** Downloads whose memory is sampled; sampling slows a transfer, so these are not timed. */
+const MEMORY_ROUNDS = 3;
 
 /** JS heap plus array-buffer memory of one page or worker, through the DevTools protocol. */
 type HeapReader = () => Promise<number>;
@@ -106,10 +85,7 @@ async function peakGrowth<T>(
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / MIB).toFixed(1)} MB`;
-const rate = (bytes: number, ms: number) => `${(bytes / MIB / (ms / 1000)).toFixed(0)} MB/s`;
 
 async function packageAddress(base: string, sn: string): Promise<{ url: string; name: string }> {
   const answer = (await (await fetch(`${base}store/api/app/details/${sn}/0`)).json()) as {
@@ -123,64 +99,56 @@ async function packageAddress(base: string, sn: string): Promise<{ url: string; 
   };
 }
 
-interface Figures {
+interface Throughput {
   bareMs: number;
   appMs: number;
+  /** Median of the rounds' ratios (app throughput over bare throughput). */
   ratio: number;
   lowest: number;
   highest: number;
   pieces: number;
-  page: number;
-  worker: number;
 }
 
 class Bench {
-  private readonly readers: HeapReader[];
-
   constructor(
     private readonly page: Page,
     private readonly url: string,
     private readonly size: number,
-    readers: HeapReader[],
-  ) {
-    this.readers = readers;
+  ) {}
+
+  async download(): Promise<DownloadRun> {
+    const run = await callPage<DownloadRun>(
+      this.page,
+      'download' satisfies keyof DownloadBench,
+      this.url,
+    );
+    if (this.size > 0 && (run.fileSize !== this.size || run.bytes !== this.size)) {
+      throw new Error(`The download left ${run.fileSize} bytes, expected ${this.size}`);
+    }
+    return run;
   }
 
-  run(method: 'download' | 'bareRead'): Promise<DownloadRun | Timed> {
-    return this.page.evaluate(
-      ([name, url]) =>
-        (window as unknown as { bench: DownloadBench }).bench[name](url) as Promise<
-          DownloadRun | Timed
-        >,
-      [method, this.url] as const,
-    );
+  bareRead(): Promise<Timed> {
+    return callPage<Timed>(this.page, 'bareRead' satisfies keyof DownloadBench, this.url);
   }
 
   /** Times `rounds` pairs of bare read and app download, checking every downloaded file. */
-  async measure(rounds: number): Promise<Figures> {
+  async throughput(rounds: number): Promise<Throughput> {
     const bare: number[] = [];
     const app: number[] = [];
     const ratios: number[] = [];
-    const pageGrowth: number[] = [];
-    const workerGrowth: number[] = [];
     let pieces = 0;
     for (let round = 0; round < rounds; round++) {
       // Each round times both, back to back and in alternating order, so that the load of a
       // shared machine weighs on both alike; the ratio is the median of the rounds' ratios.
       const downloadFirst = round % 2 === 1;
-      let bareMs = downloadFirst ? 0 : (await this.run('bareRead')).ms;
-      const { result, growth } = await peakGrowth(this.readers, () => this.run('download'));
-      const download = result as DownloadRun;
-      if (download.fileSize !== this.size || download.bytes !== this.size) {
-        throw new Error(`The download left ${download.fileSize} bytes, expected ${this.size}`);
-      }
-      if (downloadFirst) bareMs = (await this.run('bareRead')).ms;
+      let bareMs = downloadFirst ? 0 : (await this.bareRead()).ms;
+      const download = await this.download();
+      if (downloadFirst) bareMs = (await this.bareRead()).ms;
       bare.push(bareMs);
       app.push(download.ms);
       ratios.push(bareMs / download.ms);
       pieces = download.pieces;
-      pageGrowth.push(growth[0]);
-      workerGrowth.push(growth[1]);
     }
     return {
       bareMs: median(bare),
@@ -189,108 +157,96 @@ class Bench {
       lowest: Math.min(...ratios),
       highest: Math.max(...ratios),
       pieces,
-      page: Math.max(...pageGrowth),
-      worker: Math.max(...workerGrowth),
     };
   }
 
-  report(title: string, figures: Figures, rounds: number): void {
-    const mark = (ok: boolean) => (ok ? 'meets the target' : 'BELOW THE TARGET');
-    const { bareMs, appMs } = figures;
-    console.log(title);
-    console.log(`  bare fetch read   median ${bareMs.toFixed(0)} ms (${rate(this.size, bareMs)})`);
-    console.log(
-      `  app download      median ${appMs.toFixed(0)} ms (${rate(this.size, appMs)}), ` +
-        `${figures.pieces} progress calls`,
-    );
-    console.log(
-      `  throughput ratio  ${figures.ratio.toFixed(2)} (app download / bare read, median of ` +
-        `${rounds} rounds, ${figures.lowest.toFixed(2)} to ${figures.highest.toFixed(2)}; ` +
-        `target >= ${TARGET_RATIO}): ${mark(figures.ratio >= TARGET_RATIO)}`,
-    );
-    console.log(
-      `  memory growth     page ${mb(figures.page)}, file worker ${mb(figures.worker)} ` +
-        `(peak JS heap + array buffers over the start; target < ${mb(TARGET_MEMORY)} together): ` +
-        mark(figures.page + figures.worker < TARGET_MEMORY),
-    );
-  }
-}
-
-export async function downloadBench(args: readonly string[]): Promise<void> {
-  const { values } = parseArgs({
-    args: [...args],
-    options: {
-      sn: { type: 'string', default: '120' },
-      rounds: { type: 'string', default: '9' },
-      'link-mbps': { type: 'string', default: '1000' },
-    },
-  });
-  const rounds = Math.max(1, Number(values.rounds) || 9);
-  const linkMbps = Math.max(0, Number(values['link-mbps']) || 0);
-  const work = await mkdtemp(join(tmpdir(), 'vantor-bench-'));
-  const pageDir = join(work, 'page');
-  let server: ReturnType<typeof buildApp> | undefined;
-  let context: BrowserContext | undefined;
-  try {
-    await buildPage(pageDir);
-    server = buildApp({ dbFile: ':memory:', appDir: pageDir });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    if (typeof address !== 'object' || !address) throw new Error('The store server has no port');
-    const base = `http://127.0.0.1:${address.port}/`;
-    const target = await packageAddress(base, values.sn);
-
-    context = await chromium.launchPersistentContext(join(work, 'profile'), {
-      executablePath: systemChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${base}download_page.html`);
-    await page.waitForFunction(() => 'bench' in window);
-
-    // Warm-up: the server builds the package once, and the file worker starts.
-    const probe = new Bench(page, target.url, 0, []);
-    const first = (await probe.run('download')) as DownloadRun;
-    await probe.run('bareRead');
-
-    const browser = context.browser();
-    const browserSession = browser
-      ? await browser.newBrowserCDPSession()
-      : await context.newCDPSession(page);
-    const pageSession = await context.newCDPSession(page);
-    const bench = new Bench(page, target.url, first.bytes, [
-      pageHeap(pageSession),
-      await workerHeap(browserSession),
-    ]);
-
-    console.log(
-      `Download benchmark: "${target.name}" (${first.packageName}), ${mb(first.bytes)}, ` +
-        `Chromium ${browser?.version() ?? ''} with a persistent profile; each downloaded file ` +
-        `is checked (size, and its manifest read back from the OPFS)`,
-    );
-    bench.report(
-      'Loopback, unthrottled (where the disk writes weigh most):',
-      await bench.measure(rounds),
-      rounds,
-    );
-    if (linkMbps > 0) {
-      // Both reads through an emulated link of this speed, as a fast network would give them.
-      await pageSession.send('Network.enable');
-      await pageSession.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: (linkMbps * 1e6) / 8,
-        uploadThroughput: -1,
-      });
-      bench.report(
-        `Through an emulated ${linkMbps} Mbit/s link:`,
-        await bench.measure(rounds),
-        rounds,
-      );
+  /** The peak growth of the page's and the file worker's memory over sampled downloads. */
+  async memory(readers: readonly HeapReader[], rounds: number): Promise<number[]> {
+    const peaks = readers.map(() => 0);
+    for (let round = 0; round < rounds; round++) {
+      const { growth } = await peakGrowth(readers, () => this.download());
+      growth.forEach((value, i) => (peaks[i] = Math.max(peaks[i] ?? 0, value)));
     }
-  } finally {
-    await context?.close();
-    await server?.close();
-    await rm(work, { recursive: true, force: true });
+    return peaks;
+  }
+
+  figure(condition: string, figures: Throughput, rounds: number): Figure {
+    const rate = (ms: number) => this.size / MIB / (ms / 1000);
+    return {
+      name: condition,
+      value: rate(figures.appMs),
+      unit: 'MB/s',
+      baseline: { name: 'bare read', value: rate(figures.bareMs) },
+      ratio: figures.ratio,
+      target: { of: 'ratio', is: 'at least', limit: TARGET_RATIO },
+      note:
+        `median of ${rounds} rounds' ratios (${figures.lowest.toFixed(2)} to ` +
+        `${figures.highest.toFixed(2)}), ${figures.pieces} progress calls a download`,
+    };
   }
 }
+
+export const download: Benchmark = {
+  name: 'download',
+  title: "the app's download of a large package into the OPFS, against a bare read of it",
+  options: {
+    sn: { type: 'string', default: '120' },
+    rounds: { type: 'string', default: '15' },
+    'link-mbps': { type: 'string', default: '1000' },
+  },
+
+  async run(env, options) {
+    const rounds = Math.max(1, Number(options.rounds) || 15);
+    const linkMbps = Math.max(0, Number(options['link-mbps'] ?? 1000) || 0);
+    const { base } = await env.store();
+    const target = await packageAddress(base, String(options.sn ?? '120'));
+    const page = await env.page('download_page.html');
+    try {
+      // Warm-up: the server builds the package once, and the file worker starts.
+      const first = await new Bench(page, target.url, 0).download();
+      const bench = new Bench(page, target.url, first.bytes);
+      await bench.bareRead();
+      const what = `"${target.name}" (${first.packageName}), ${mb(first.bytes)}`;
+
+      env.log(`download: ${what}, ${rounds} rounds unthrottled…`);
+      const figures = [
+        bench.figure('loopback, unthrottled', await bench.throughput(rounds), rounds),
+      ];
+
+      const context = await env.browser();
+      const pageSession = await context.newCDPSession(page);
+      const readers = [pageHeap(pageSession), await workerHeap(await context.newCDPSession(page))];
+      const [pageGrowth = 0, workerGrowth = 0] = await bench.memory(readers, MEMORY_ROUNDS);
+      figures.push({
+        name: 'memory growth (page and file worker)',
+        value: (pageGrowth + workerGrowth) / MIB,
+        unit: 'MB',
+        target: { of: 'value', is: 'below', limit: TARGET_MEMORY_MB },
+        note:
+          `peak JS heap + array buffers over the start during ${MEMORY_ROUNDS} downloads ` +
+          `(page ${mb(pageGrowth)}, file worker ${mb(workerGrowth)}); sampled apart from the ` +
+          'timed rounds, since sampling slows a transfer',
+      });
+
+      if (linkMbps > 0) {
+        // Both reads through an emulated link of this speed, as a fast network would give them.
+        env.log(`download: ${rounds} rounds through an emulated ${linkMbps} Mbit/s link…`);
+        await pageSession.send('Network.enable');
+        await pageSession.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: (linkMbps * 1e6) / 8,
+          uploadThroughput: -1,
+        });
+        figures.push(
+          bench.figure(`emulated ${linkMbps} Mbit/s link`, await bench.throughput(rounds), rounds),
+        );
+      }
+      return figures.map((figure, i) =>
+        i === 0 ? { ...figure, note: `${what}; ${figure.note}` } : figure,
+      );
+    } finally {
+      await page.close();
+    }
+  },
+};

@@ -9,9 +9,11 @@ import { openDatabase } from './db/schema';
 import { SigningKeyStore } from './db/signing_key';
 import { ApkCache } from './files/apk';
 import { registerFormParser } from './forms';
+import { AnswerCache } from './routes/store/answers';
 import { storePlugin } from './routes/store/index';
 import { talkwireRoutes } from './routes/talkwire/index';
-import { seedDatabase } from './seed/seed';
+import { APP_COUNT } from './seed/catalogue';
+import { sampleCatalogue, seedDatabase } from './seed/seed';
 import { TestControls, testControlRoutes } from './test_controls';
 
 export const DEFAULT_DB_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'store.db');
@@ -29,6 +31,8 @@ export interface BuildOptions {
   requestTimeoutMs?: number;
   /** How long its headers may take: 10 s unless given (never more than the whole request). */
   headersTimeoutMs?: number;
+  /** The number of apps in the catalogue; 160, the sample catalogue, by default. */
+  apps?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -40,17 +44,19 @@ export const HEADERS_TIMEOUT_MS = 10_000;
  */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
-  const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh));
+  const apps = options.apps ?? APP_COUNT;
+  const db = openDatabase(dbFile, (fresh) => seedDatabase(fresh, sampleCatalogue(apps)), apps);
   const cacheDir =
     options.cacheDir ??
     (dbFile === ':memory:'
       ? join(tmpdir(), 'vantor-store-apk-cache')
       : join(dirname(resolve(dbFile)), 'apk-cache'));
   const context: StoreContext = {
-    repo: new StoreRepository(db),
+    repo: new StoreRepository(db, apps),
     apks: new ApkCache(cacheDir),
     signingKey: new SigningKeyStore(db),
     version: defaultVersion(),
+    answers: new AnswerCache(),
   };
   const controls = options.testControls ? new TestControls() : undefined;
 

@@ -1,6 +1,7 @@
 import type { ApkCache } from './files/apk';
 import type { StoreRepository } from './db/repository';
 import type { SigningKeyStore } from './db/signing_key';
+import type { AnswerCache } from './routes/store/answers';
 
 /** The version the store announces to the client app; test controls may replace it. */
 export interface VersionAnswer {
@@ -19,4 +20,6 @@ export interface StoreContext {
   /** The development key that signs the packages. */
   signingKey: SigningKeyStore;
   version: VersionAnswer;
+  /** The catalogue lists as sent, until the catalogue changes. */
+  answers: AnswerCache;
 }

@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util';
 import { buildApp, DEFAULT_DB_FILE } from './app';
+import { APP_COUNT } from './seed/catalogue';
 
 const USAGE =
-  'Usage: tsx server/main.ts --port N [--host 127.0.0.1] [--test-controls] [--app DIR] [--db FILE]';
+  'Usage: tsx server/main.ts --port N [--host 127.0.0.1] [--test-controls] [--app DIR] [--db FILE] ' +
+  '[--apps N]';
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -18,6 +20,7 @@ try {
       'test-controls': { type: 'boolean', default: false },
       app: { type: 'string' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
+      apps: { type: 'string', default: String(APP_COUNT) },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -34,10 +37,17 @@ if (values.port === undefined || !Number.isInteger(port) || port < 0 || port > 6
   fail('--port needs a port number');
 }
 
+const apps = Number(values.apps);
+if (!/^\d+$/.test(values.apps) || !Number.isSafeInteger(apps) || apps < 1) {
+  fail('--apps needs a number of apps from 1');
+}
+
+const seeding = performance.now();
 const app = buildApp({
   dbFile: values.db,
   testControls: values['test-controls'],
   appDir: values.app,
+  apps,
 });
 await app.listen({ port, host: values.host });
 
@@ -45,7 +55,8 @@ const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = ['0.0.0.0', '::'].includes(values.host) ? '127.0.0.1' : values.host;
 const base = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${actualPort}/`;
-console.log(`Store server: ${base}store/`);
+const seconds = ((performance.now() - seeding) / 1000).toFixed(1);
+console.log(`Store server: ${base}store/ (${apps} apps, ready in ${seconds} s)`);
 if (values.app) console.log(`App: ${base}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { emailKey } from './email_key';
-import { clearDatabase } from './schema';
-import { seedDatabase } from '../seed/seed';
+import { refillDatabase } from './schema';
+import { sampleCatalogue, seedDatabase } from '../seed/seed';
 
 /** One catalogue entry as the store lists it: every member is text. */
 export interface AppEntry {
@@ -98,9 +98,15 @@ function toUser(row: UserRow): User {
 /** All reads and writes of the store database. */
 export class StoreRepository {
   private readonly db: Database.Database;
+  /** Counts the changes to the catalogue's apps, so that answers built from them can be kept. */
+  catalogueVersion = 0;
   private readonly statements;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    /** The size of the catalogue that a reset puts back. */
+    private readonly catalogueApps: number,
+  ) {
     this.db = db;
     db.function('email_key', { deterministic: true }, (email: unknown) =>
       typeof email === 'string' ? emailKey(email) : email,
@@ -181,11 +187,16 @@ export class StoreRepository {
     return this.statements.all.all();
   }
 
+  /** Whether `sn` names a category exactly ("3", not "03"). */
+  isCategory(sn: string): boolean {
+    const id = idFromText(sn);
+    return id !== undefined && this.statements.categoryExists.get(id) !== undefined;
+  }
+
   /** The apps of one category, or undefined when there is no such category. */
   categoryApps(sn: string): AppEntry[] | undefined {
-    const id = idFromText(sn);
-    if (id === undefined || !this.statements.categoryExists.get(id)) return undefined;
-    return this.statements.byCategory.all(id);
+    if (!this.isCategory(sn)) return undefined;
+    return this.statements.byCategory.all(Number(sn));
   }
 
   featured(list: number): AppEntry[] {
@@ -308,16 +319,18 @@ export class StoreRepository {
         this.db.prepare(`UPDATE apps SET ${sets.join(', ')} WHERE sn = ?`).run(...values, id);
       }
       if (changes.removeGallery) this.db.prepare('DELETE FROM gallery WHERE app_sn = ?').run(id);
+      this.catalogueVersion++;
       return true;
     })();
   }
 
-  /** Puts the sample catalogue back and forgets every account, download and install. */
+  /** Puts the catalogue back as seeded and forgets every account, download and install. */
   reseed(): void {
+    const catalogue = sampleCatalogue(this.catalogueApps);
     this.db.transaction(() => {
-      clearDatabase(this.db);
-      seedDatabase(this.db);
+      refillDatabase(this.db, (db) => seedDatabase(db, catalogue), this.catalogueApps);
     })();
+    this.catalogueVersion++;
   }
 
   private toRecord(row: RecordRow | undefined): AppRecord | undefined {

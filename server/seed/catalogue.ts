@@ -1,6 +1,10 @@
+import { NAME_SUFFIXES, nameMaker, type Word } from './names';
 import { Prng } from './prng';
 
-/** The sample catalogue that a fresh store database is filled with. Pure data, fully deterministic. */
+/**
+ * The catalogue that a fresh store database is filled with: the sample catalogue of 160 apps, or
+ * one of another size built around it. Pure data, fully deterministic.
+ */
 
 export interface SeedCategory {
   sn: string;
@@ -432,7 +436,140 @@ function smallApkSize(prng: Prng): number {
   return Math.round(Math.exp(low + prng.next() * (high - low)));
 }
 
-export function generateCatalogue(): SeedCatalogue {
+/**
+ * The catalogue of `apps` apps. The sample catalogue (160 apps) is the base of every size: a
+ * smaller one keeps its first apps, a larger one keeps all of them, its featured lists and its
+ * chart, and adds apps from 161 on, drawn from a sequence of their own, with a chart of a tenth
+ * of the apps (see `topChartLength`).
+ */
+export function generateCatalogue(apps = APP_COUNT): SeedCatalogue {
+  if (!Number.isSafeInteger(apps) || apps < 1) {
+    throw new RangeError(`A catalogue needs a whole number of apps from 1, not ${apps}`);
+  }
+  const sample = generateSample();
+  if (apps === APP_COUNT) return sample;
+  return apps < APP_COUNT ? firstApps(sample, apps) : extendedCatalogue(sample, apps);
+}
+
+/** The length of the top chart of a catalogue of `apps` apps. */
+export function topChartLength(apps: number): number {
+  return Math.min(apps, Math.max(TOP_CHART_LENGTH, Math.floor(apps / 10)));
+}
+
+function firstApps(sample: SeedCatalogue, count: number): SeedCatalogue {
+  const kept = (sn: string) => Number(sn) <= count;
+  return {
+    ...sample,
+    apps: sample.apps.slice(0, count),
+    featured: new Map([...sample.featured].map(([list, sns]) => [list, sns.filter(kept)])),
+    topChart: sample.topChart.filter(kept),
+  };
+}
+
+function extendedCatalogue(sample: SeedCatalogue, count: number): SeedCatalogue {
+  // A sequence of its own, so that the sample's apps, lists and chart stay as they are; the added
+  // apps are the same in every size (a smaller catalogue's are the first of a larger one's).
+  const prng = new Prng(SEED + 1);
+  const makeName = nameMaker(
+    prng,
+    Object.fromEntries(CATEGORY_PLANS.map((plan) => [plan.sn, plan])),
+  );
+  const { developers } = sample;
+  const apps = [...sample.apps];
+  const usedNames = new Set(apps.map((app) => app.name));
+  const usedPackages = new Set(apps.map((app) => app.packageName));
+  const numbers = new Map<string, number>();
+  // By developer id; the store's own brand is not lent to other developers' apps.
+  const brands = developers.map((developer) => developer.name.split(' ')[0] ?? '');
+  const otherBrands = brands.slice(1);
+  let round: CategoryPlan[] = [];
+  for (let n = APP_COUNT + 1; n <= count; n++) {
+    const sn = String(n);
+    if (round.length === 0) round = prng.shuffle(CATEGORY_PLANS);
+    const plan = round.pop() as CategoryPlan;
+    const developer = developers[prng.int(1, developers.length - 1)] as SeedDeveloper;
+    let { display: name, ascii } = makeName(plan.sn, brands[developer.id] ?? '');
+    if (usedNames.has(name)) {
+      // A name already taken gets a brand or a suffix, as stores tell such apps apart, or else
+      // a number.
+      ({ display: name, ascii } = distinctName(
+        { display: name, ascii },
+        otherBrands,
+        prng,
+        (text) => !usedNames.has(text),
+        numbers,
+      ));
+    }
+    usedNames.add(name);
+    const slug = slugify(ascii) || 'app';
+    // Names without a "_" never meet one with it: the serial number keeps these apart.
+    let packageName = `${developer.packagePrefix}.${packageSegment(slug)}`;
+    if (usedPackages.has(packageName)) packageName += `_${sn}`;
+    usedPackages.add(packageName);
+    // Two different phrases of the category.
+    const phrases = plan.phrases;
+    const first = prng.int(0, phrases.length - 1);
+    const second = (first + prng.int(1, phrases.length - 1)) % phrases.length;
+    const gallery: string[] = [];
+    const shots = prng.int(3, 5);
+    for (let i = 0; i < shots; i++) gallery.push(`screens/${sn}-${i}.svg`);
+    apps.push({
+      sn,
+      name,
+      description: `${phrases[first]} ${phrases[second]}`,
+      logo: `logos/${sn}.svg`,
+      packageName,
+      downloadLink: `${slug}-${sn}.apk`,
+      appVersion: `${prng.int(1, 4)}.${prng.int(0, 9)}.${prng.int(0, 9)}`,
+      versionCode: prng.int(1, 40),
+      categorySn: plan.sn,
+      developerId: developer.id,
+      apkSize: smallApkSize(prng),
+      gallery,
+    });
+  }
+
+  // The chart goes on below the sample's with apps drawn at random from all the others.
+  const charted = new Set(sample.topChart);
+  const others = apps.map((app) => app.sn).filter((sn) => !charted.has(sn));
+  const more = topChartLength(count) - sample.topChart.length;
+  for (let i = 0; i < more; i++) {
+    const j = i + Math.floor(prng.next() * (others.length - i));
+    [others[i], others[j]] = [others[j] as string, others[i] as string];
+  }
+  return { ...sample, apps, topChart: [...sample.topChart, ...others.slice(0, more)] };
+}
+
+/**
+ * A free form of a name that is taken: a few tries with a brand before it or a suffix after it,
+ * then the name with a number. `numbers` keeps the last number given to each name, so that
+ * numbering never starts over.
+ */
+function distinctName(
+  taken: Word,
+  brands: readonly string[],
+  prng: Prng,
+  free: (name: string) => boolean,
+  numbers: Map<string, number>,
+): Word {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const brand = prng.next() < 0.5 ? `${prng.pick(brands)} ` : '';
+    const suffix = prng.pick(NAME_SUFFIXES);
+    const display = brand + taken.display + suffix;
+    if (!taken.display.endsWith(suffix) && free(display)) {
+      return { display, ascii: brand + taken.ascii + suffix };
+    }
+  }
+  for (let k = (numbers.get(taken.display) ?? 1) + 1; ; k++) {
+    const display = `${taken.display} ${k}`;
+    if (free(display)) {
+      numbers.set(taken.display, k);
+      return { display, ascii: `${taken.ascii} ${k}` };
+    }
+  }
+}
+
+function generateSample(): SeedCatalogue {
   const prng = new Prng(SEED);
   const developers = makeDevelopers(prng);
   const categories: SeedCategory[] = CATEGORY_PLANS.map((plan) => ({

@@ -1,15 +1,18 @@
 import type Database from 'better-sqlite3';
-import { generateCatalogue, type SeedCatalogue } from './catalogue';
+import { APP_COUNT, generateCatalogue, type SeedCatalogue } from './catalogue';
 
 let cached: SeedCatalogue | undefined;
 
-/** The sample catalogue; generated once per process, it is the same every time anyway. */
-export function sampleCatalogue(): SeedCatalogue {
-  cached ??= generateCatalogue();
+/**
+ * The catalogue of `apps` apps (the sample catalogue by default); generated once per process
+ * and size, it is the same every time anyway.
+ */
+export function sampleCatalogue(apps = APP_COUNT): SeedCatalogue {
+  if (cached?.apps.length !== apps) cached = generateCatalogue(apps);
   return cached;
 }
 
-/** Fills empty catalogue tables with the sample catalogue. Call inside a transaction. */
+/** Fills empty catalogue tables with a catalogue (the sample one by default). Call inside a transaction. */
 export function seedDatabase(db: Database.Database, catalogue = sampleCatalogue()): void {
   const category = db.prepare(
     'INSERT INTO categories (sn, category, description, banner_image) VALUES (?, ?, ?, ?)',

@@ -31,6 +31,7 @@ export function optionalText(record: JsonObject, key: string): string | undefine
 }
 
 export function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';

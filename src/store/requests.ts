@@ -1,8 +1,8 @@
 import type { AppDeps } from '../app_deps';
 import { storeAddress } from './addresses';
-import { FAILED_TO_LOAD_APPS, StoreError, UNABLE_TO_LOAD_APPS } from './errors';
+import { FAILED_TO_LOAD_APPS, StoreError } from './errors';
 import { decodeJsonObject, type JsonObject } from './json';
-import { memberCount, readNumbered } from './numbered';
+import { decodeResultList } from './numbered';
 
 /** Catalogue and lookup requests carry exactly this one header. */
 export const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-type': 'application/json' };
@@ -14,14 +14,7 @@ export function storeGet(deps: StoreDeps, path: string) {
   return deps.platform.http.get(storeAddress(deps.settings.storeBaseUrl, path), JSON_HEADER);
 }
 
-/**
- * Decodes the numbered "result" of an answer into records; no entry fails with "Unable to load
- * apps", and any bad entry fails the whole list.
- */
-export function decodeResultList<T>(answer: JsonObject, decode: (entry: JsonObject) => T): T[] {
-  if (!(memberCount(answer.result, 'result') > 0)) throw new StoreError(UNABLE_TO_LOAD_APPS);
-  return readNumbered(answer.result, 'result', decode);
-}
+export { decodeResultList } from './numbered';
 
 /**
  * The list load: a status other than 200 completes with no list (and prints nothing); otherwise

@@ -21,3 +21,28 @@ export function listAnswer<T>(entries: readonly T[] | undefined): ListAnswer<T> 
   if (!entries || entries.length === 0) return { code: '0', result: {} };
   return { code: SUCCESS, result: numbered(entries) };
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The text of answers that are costly to build at a large catalogue's size (the whole catalogue
+ * is tens of megabytes at 100 000 apps), kept until the catalogue changes.
+ */
+export class AnswerCache {
+  private readonly texts = new Map<string, string>();
+  private version = -1;
+
+  /** The answer named `key` for this version of the catalogue, built by `build` when new. */
+  text(catalogueVersion: number, key: string, build: () => unknown): string {
+    if (catalogueVersion !== this.version) {
+      this.texts.clear();
+      this.version = catalogueVersion;
+    }
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(build());
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+}

@@ -1,4 +1,4 @@
-import type { FileReply, FileRequest } from './file_sink';
+import type { FileReply, FileRequest, WritePiece } from './file_sink';
 import { directoryAt, isNotFound, splitPath } from './opfs';
 import { serializeError } from './worker_errors';
 
@@ -82,25 +82,34 @@ async function open(id: number, path: string): Promise<number> {
   return size;
 }
 
+function write(target: OpenFile, { buffer, offset, length, at }: WritePiece): void {
+  const piece = new Uint8Array(buffer, offset, length);
+  for (let done = 0; done < piece.byteLength;) {
+    done += target.handle.write(piece.subarray(done), { at: at + done });
+  }
+  target.wrote = true;
+  // Frees the piece's memory now rather than at the next collection, which would otherwise let
+  // a whole package's worth of written pieces pile up.
+  (buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+}
+
 async function run(request: FileRequest): Promise<unknown> {
   switch (request.type) {
     case 'open':
       return open(request.id, request.path);
-    case 'truncate':
-      file(request.id).handle.truncate(request.size);
+    case 'truncate': {
+      // Only a size that changes is set: truncating a file to the size it has is not free (the
+      // file system may then write the whole file out when it is closed).
+      const { handle } = file(request.id);
+      if (handle.getSize() !== request.size) handle.truncate(request.size);
       return undefined;
-    case 'write': {
+    }
+    case 'write':
+      write(file(request.id), request);
+      return undefined;
+    case 'writes': {
       const target = file(request.id);
-      const piece = new Uint8Array(request.buffer, request.offset, request.length);
-      for (let done = 0; done < piece.byteLength;) {
-        done += target.handle.write(piece.subarray(done), { at: request.at + done });
-      }
-      target.wrote = true;
-      // Frees the piece's memory now rather than at the next collection, which would
-      // otherwise let a whole package's worth of written pieces pile up.
-      (request.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(
-        0,
-      );
+      for (const piece of request.pieces) write(target, piece);
       return undefined;
     }
     case 'close': {

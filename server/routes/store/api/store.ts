@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoreContext } from '../../../context';
-import { listAnswer } from '../answers';
+import { JSON_TYPE, listAnswer } from '../answers';
 
 /** api/store/…: the featured lists, the whole catalogue and the apps of one category. */
 export const storeRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
@@ -12,9 +12,20 @@ export const storeRoutes: FastifyPluginAsync<{ context: StoreContext }> = async 
     return listAnswer(list ? context.repo.featured(list) : undefined);
   });
 
-  app.get('/all/', async () => listAnswer(context.repo.allApps()));
-
-  app.get<{ Params: { sn: string } }>('/category/:sn', async (request) =>
-    listAnswer(context.repo.categoryApps(request.params.sn)),
+  const { repo, answers } = context;
+  app.get('/all/', async (_request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .send(answers.text(repo.catalogueVersion, 'all', () => listAnswer(repo.allApps()))),
   );
+
+  app.get<{ Params: { sn: string } }>('/category/:sn', async (request, reply) => {
+    const { sn } = request.params;
+    const build = () => listAnswer(repo.categoryApps(sn));
+    // Only the categories that exist are kept; any other path text answers afresh.
+    const text = repo.isCategory(sn)
+      ? answers.text(repo.catalogueVersion, `category ${sn}`, build)
+      : JSON.stringify(build());
+    return reply.type(JSON_TYPE).send(text);
+  });
 };

@@ -1,11 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoreContext } from '../../../context';
-import { listAnswer } from '../answers';
+import { JSON_TYPE, listAnswer } from '../answers';
 
 /** api/top/chart/: the top chart, best first. */
 export const topRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
   app,
   { context },
 ) => {
-  app.get('/chart/', async () => listAnswer(context.repo.topChart()));
+  const { repo, answers } = context;
+  app.get('/chart/', async (_request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .send(answers.text(repo.catalogueVersion, 'top chart', () => listAnswer(repo.topChart()))),
+  );
 };

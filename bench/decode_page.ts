@@ -1,0 +1,73 @@
+import { Apps } from '../src/model/apps';
+import { decodeJsonObject } from '../src/store/json';
+import { decodeResultList } from '../src/store/numbered';
+
+/**
+ * The decode benchmark's page: what the app does with a list answer once its body has arrived
+ * (parse it as one JSON object, then decode the numbered "result" into `Apps` records), beside a
+ * bare `JSON.parse` of the same body.
+ */
+
+export interface Loaded {
+  bytes: number;
+  apps: number;
+  first: string | undefined;
+  last: string | undefined;
+}
+
+export interface Round {
+  parseMs: number;
+  appMs: number;
+  /** The app's decode alone: its time less the parse it also does. */
+  decodeMs: number;
+}
+
+let body = '';
+
+async function load(url: string): Promise<Loaded> {
+  const response = await fetch(url, { headers: { 'Content-type': 'application/json' } });
+  body = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+  const apps = decodeResultList(decodeJsonObject(body), Apps.fromJson);
+  return {
+    bytes: new TextEncoder().encode(body).byteLength,
+    apps: apps.length,
+    first: apps[0]?.sn,
+    last: apps[apps.length - 1]?.sn,
+  };
+}
+
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+/** One round of both, in the order given, each after a collection of the garbage before it. */
+function round(parseFirst: boolean): Round {
+  const times = { parseMs: 0, appMs: 0, decodeMs: 0 };
+  const parse = () => {
+    collect();
+    const started = performance.now();
+    JSON.parse(body);
+    times.parseMs = performance.now() - started;
+  };
+  const app = () => {
+    collect();
+    const started = performance.now();
+    const answer = decodeJsonObject(body);
+    const parsed = performance.now();
+    const apps = decodeResultList(answer, Apps.fromJson);
+    const ended = performance.now();
+    if (apps.length === 0) throw new Error('No apps decoded');
+    times.appMs = ended - started;
+    times.decodeMs = ended - parsed;
+  };
+  if (parseFirst) {
+    parse();
+    app();
+  } else {
+    app();
+    parse();
+  }
+  return times;
+}
+
+const bench = { load, round };
+export type DecodeBench = typeof bench;
+(window as unknown as { bench: DecodeBench }).bench = bench;

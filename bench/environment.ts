@@ -1,0 +1,138 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { buildApp } from '../server/app';
+import { systemChromium } from '../tools/system_chromium';
+
+/**
+ * What the benchmarks of one run share: the dev store server (one catalogue, seeded once), the
+ * benchmarks' own pages (every bench/*_page.html, built once and served by that server beside the
+ * store), and one Chromium with a normal, persistent profile. Each is started when first asked for
+ * and stopped at the end of the run.
+ */
+
+export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+
+export interface StoreServer {
+  /** The server's address, ending in "/"; the store is below "store/". */
+  readonly base: string;
+  /** The number of apps in its catalogue. */
+  readonly apps: number;
+  /** How long seeding the catalogue and starting took. */
+  readonly startMs: number;
+}
+
+export interface BenchEnvironment {
+  /** The dev store server of this run, with the benchmarks' pages at its root. */
+  store(): Promise<StoreServer>;
+  /** Opens one of the benchmarks' pages (a file name such as "decode_page.html") in a new tab. */
+  page(file: string): Promise<Page>;
+  /** The browser context, for what a page alone cannot reach (DevTools sessions). */
+  browser(): Promise<BrowserContext>;
+  /** A line of progress (on stderr; the table goes to stdout). */
+  log(line: string): void;
+}
+
+async function buildPages(outDir: string): Promise<void> {
+  const pages = (await readdir(BENCH_DIR)).filter((file) => file.endsWith('_page.html'));
+  await build({
+    configFile: false,
+    root: BENCH_DIR,
+    base: './',
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: pages.map((file) => join(BENCH_DIR, file)) },
+    },
+  });
+}
+
+export class Environment implements BenchEnvironment {
+  private work: Promise<string> | undefined;
+  private server: Promise<{ app: ReturnType<typeof buildApp>; info: StoreServer }> | undefined;
+  private context: Promise<BrowserContext> | undefined;
+
+  constructor(private readonly apps: number) {}
+
+  log(line: string): void {
+    process.stderr.write(`${line}\n`);
+  }
+
+  private workDir(): Promise<string> {
+    this.work ??= mkdtemp(join(tmpdir(), 'vantor-bench-'));
+    return this.work;
+  }
+
+  async store(): Promise<StoreServer> {
+    this.server ??= (async () => {
+      const pagesDir = join(await this.workDir(), 'pages');
+      await buildPages(pagesDir);
+      this.log(`Seeding the dev store with ${this.apps} apps…`);
+      const started = performance.now();
+      const app = buildApp({ dbFile: ':memory:', appDir: pagesDir, apps: this.apps });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (typeof address !== 'object' || !address) throw new Error('The store server has no port');
+      const info = {
+        base: `http://127.0.0.1:${address.port}/`,
+        apps: this.apps,
+        startMs: performance.now() - started,
+      };
+      return { app, info };
+    })();
+    return (await this.server).info;
+  }
+
+  browser(): Promise<BrowserContext> {
+    this.context ??= (async () =>
+      chromium.launchPersistentContext(join(await this.workDir(), 'profile'), {
+        executablePath: systemChromium(),
+        // --expose-gc lets a benchmark collect garbage between timed rounds.
+        args: [
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--js-flags=--expose-gc',
+        ],
+      }))();
+    return this.context;
+  }
+
+  async page(file: string): Promise<Page> {
+    const { base } = await this.store();
+    const context = await this.browser();
+    const page = await context.newPage();
+    await page.goto(`${base}${file}`);
+    await page.waitForFunction(() => 'bench' in window);
+    return page;
+  }
+
+  async close(): Promise<void> {
+    const closing = [
+      this.context?.then((context) => context.close()),
+      this.server?.then(({ app }) => app.close()),
+    ];
+    await Promise.allSettled(closing);
+    if (this.work) await rm(await this.work, { recursive: true, force: true });
+  }
+}
+
+/** Calls `window.bench[method](...args)` of a benchmark page and yields its result. */
+export function callPage<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const bench = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> })
+        .bench;
+      const fn = bench[name];
+      if (!fn) throw new Error(`The page has no bench.${name}`);
+      return fn(...values);
+    },
+    [method, args] as const,
+  ) as Promise<T>;
+}
