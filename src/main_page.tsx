@@ -7,6 +7,7 @@ import { HomePage } from './screens/home/home';
 import { MyAccountPage } from './screens/myaccount/myaccount';
 import { MyApps } from './screens/myapps/myapps';
 import { BottomBar } from './ui/bottom_bar';
+import { ignoreClickAfterDrag } from './ui/tab_pages';
 import { PAGE_VIEW_FOCUSABLE } from './ui/page_view';
 
 interface TabPage {
@@ -79,10 +80,7 @@ export function MainPage() {
         onDestroy={() => {
           pageController.current = null;
         }}
-        // A drag that moved the pages ends with a click under the pointer; it is not a tap.
-        onClickCapture={(event) => {
-          if (pageController.current && !pageController.current.allowClick) event.stopPropagation();
-        }}
+        onClickCapture={ignoreClickAfterDrag(pageController)}
       >
         {pages.map((page, index) => {
           const built = page.keepAlive

@@ -9,14 +9,9 @@ import {
   DialogTitle,
   IconButton,
   Paper,
-  Tab,
-  Tabs,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import type { Swiper as SwiperCore } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { useEffect, useId, type ReactNode } from 'react';
 import { useAppDeps } from '../../app_deps';
 import coinvaleAd from '../../assets/images/coinvale_ad01.JPG?url';
 import lmrBible from '../../assets/images/lmr_bible.jpg';
@@ -27,9 +22,9 @@ import { AppRow } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
-import { PAGE_VIEW_FOCUSABLE } from '../../ui/page_view';
 import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
+import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { useListLoad } from '../../ui/use_list_load';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
@@ -55,11 +50,8 @@ export function HomePage() {
   // Each build requests the six lists again; other redraws (a tab change, the dialog) do not.
   const loads = state.loads;
   const controller = state.tabController;
-  const pages = useRef<SwiperCore | null>(null);
   // Two main pages (and so two home tabs) can lie in the history at once.
-  const ids = useId();
-  const tabId = (index: number) => `${ids}-tab-${index}`;
-  const pageId = (index: number) => `${ids}-page-${index}`;
+  const ids = useTabIds();
 
   return (
     <div
@@ -73,55 +65,23 @@ export function HomePage() {
         sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
       >
         <SearchHeader enabled={state.searchEnabled} onOpen={() => state._openSearch()} />
-        <Tabs
-          value={controller.index}
-          onChange={(_event, index: number) => controller.animateTo(index)}
-          variant="fullWidth"
-          aria-label="Home"
-          sx={{
-            '& .MuiTabs-indicator': { backgroundColor: '#448AFF' },
-            '& .MuiTab-root': { color: '#607D8B', textTransform: 'none' },
-            '& .MuiTab-root.Mui-selected': { color: '#448AFF' },
-          }}
-        >
-          {TABS.map((label, index) => (
-            <Tab key={label} label={label} id={tabId(index)} aria-controls={pageId(index)} />
-          ))}
-        </Tabs>
+        <SubTabBar
+          controller={controller}
+          labels={TABS}
+          name="Home"
+          ids={ids}
+          indicator="#448AFF"
+          text="#607D8B"
+          selected="#448AFF"
+        />
       </AppBar>
-      <Swiper
-        nested
-        focusableElements={PAGE_VIEW_FOCUSABLE}
-        style={{ flex: 1, width: '100%', minHeight: 0 }}
-        onSwiper={(swiper) => {
-          pages.current = swiper;
-          controller.attach(swiper);
-        }}
-        onSlideChange={(swiper) => controller.pageChanged(swiper.activeIndex)}
-        onDestroy={() => {
-          pages.current = null;
-          controller.attach(null);
-        }}
-        // A mouse drag that moved the pages ends with a click on whatever lies under the pointer:
-        // it is not a tap, so no tile or row under it may open.
-        onClickCapture={(event) => {
-          if (pages.current && !pages.current.allowClick) event.stopPropagation();
-        }}
-      >
-        {[forYouList(state, loads), topChartsList(state, loads)].map((page, index) => (
-          <SwiperSlide key={TABS[index]} style={{ height: '100%' }}>
-            <div
-              id={pageId(index)}
-              role="tabpanel"
-              aria-labelledby={tabId(index)}
-              inert={controller.index !== index}
-              style={{ height: '100%' }}
-            >
-              {page}
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <TabPageView
+        controller={controller}
+        labels={TABS}
+        ids={ids}
+        pages={[forYouList(state, loads), topChartsList(state, loads)]}
+        pageStyle={{ height: '100%' }}
+      />
       <UpdateDialog state={state} />
     </div>
   );

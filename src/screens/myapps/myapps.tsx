@@ -1,8 +1,5 @@
-import { AppBar, Button, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useId, useRef, type ReactElement, type RefObject } from 'react';
-import type { Swiper as SwiperCore } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { AppBar, Button, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { useAppDeps } from '../../app_deps';
 import downloadPicture from '../../assets/images/download.png';
 import noUpdatesPicture from '../../assets/images/tour03.png';
@@ -10,9 +7,9 @@ import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
-import { PAGE_VIEW_FOCUSABLE } from '../../ui/page_view';
 import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
+import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
@@ -137,11 +134,8 @@ export function MyApps() {
   const screens = useScreens();
   const state = useScreenState(() => new _MyApps(deps, nav, screens));
   const controller = state.tabController;
-  const pages = useRef<SwiperCore | null>(null);
   const installedPage = useRef<HTMLDivElement>(null);
-  const ids = useId();
-  const tabId = (index: number) => `${ids}-tab-${index}`;
-  const pageId = (index: number) => `${ids}-page-${index}`;
+  const ids = useTabIds();
 
   useEffect(() => subscribeToScreenMetrics(() => state.didChangeMetrics()), [state]);
 
@@ -157,56 +151,23 @@ export function MyApps() {
         sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
       >
         <SearchHeader enabled onOpen={() => state._openSearch()} />
-        <Tabs
-          value={controller.index}
-          onChange={(_event, index: number) => controller.animateTo(index)}
-          variant="fullWidth"
-          aria-label="My Apps"
-          sx={{
-            '& .MuiTabs-indicator': { backgroundColor: ACCENT },
-            '& .MuiTab-root': { color: '#757575' },
-            '& .MuiTab-root.Mui-selected': { color: ACCENT },
-          }}
-        >
-          {TABS.map((label, index) => (
-            <Tab key={label} label={label} id={tabId(index)} aria-controls={pageId(index)} />
-          ))}
-        </Tabs>
+        <SubTabBar
+          controller={controller}
+          labels={TABS}
+          name="My Apps"
+          ids={ids}
+          indicator={ACCENT}
+          text="#757575"
+          selected={ACCENT}
+        />
       </AppBar>
-      <Swiper
-        nested
-        focusableElements={PAGE_VIEW_FOCUSABLE}
-        style={{ flex: 1, width: '100%', minHeight: 0 }}
-        onSwiper={(swiper) => {
-          pages.current = swiper;
-          controller.attach(swiper);
-        }}
-        onSlideChange={(swiper) => controller.pageChanged(swiper.activeIndex)}
-        onDestroy={() => {
-          pages.current = null;
-          controller.attach(null);
-        }}
-        // A mouse drag that moved the pages ends with a click under the pointer: not a tap.
-        onClickCapture={(event) => {
-          if (pages.current && !pages.current.allowClick) event.stopPropagation();
-        }}
-      >
-        {TABS.map((label, index) => (
-          <SwiperSlide key={label} style={{ height: '100%' }}>
-            <div
-              id={pageId(index)}
-              ref={index === 0 ? installedPage : undefined}
-              role="tabpanel"
-              aria-labelledby={tabId(index)}
-              data-page={label}
-              inert={controller.index !== index}
-              style={{ height: '100%', overflowY: 'auto' }}
-            >
-              {index === 0 ? appList(state, installedPage) : noUpdates()}
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <TabPageView
+        controller={controller}
+        labels={TABS}
+        ids={ids}
+        pages={[appList(state, installedPage), noUpdates()]}
+        pageRefs={[installedPage]}
+      />
     </div>
   );
 }
