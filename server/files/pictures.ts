@@ -57,7 +57,8 @@ export function logoSvg(sn: string, name: string): string {
   );
 }
 
-export function bannerSvg(sn: string, category: string): string {
+/** A category's banner: colour and bubbles only, since the app lays the category's name over it. */
+export function bannerSvg(sn: string): string {
   const p = palette(`category:${sn}`);
   const bubbles = [0, 1, 2, 3, 4]
     .map((i) => {
@@ -72,8 +73,7 @@ export function bannerSvg(sn: string, category: string): string {
     gradient(p) +
     '<rect width="640" height="400" fill="url(#g)"/>' +
     bubbles +
-    `<text x="320" y="200" dy="0.35em" text-anchor="middle" ${FONT} font-size="56" ` +
-    `font-weight="700" fill="#fff">${escapeXml(category)}</text></svg>`
+    '</svg>'
   );
 }
 

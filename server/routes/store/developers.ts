@@ -35,7 +35,7 @@ export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = as
 
   app.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
     const category = repo.categoryByBanner(request.params.file);
-    return category ? sendSvg(reply, bannerSvg(category.sn, category.category)) : notFound(reply);
+    return category ? sendSvg(reply, bannerSvg(category.sn)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/screens/:file', async (request, reply) => {
