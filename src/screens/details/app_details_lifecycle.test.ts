@@ -14,9 +14,9 @@ import {
   STORAGE_PERMISSION,
   UNINSTALL_ACTION,
 } from './app_details_state';
+import { apkFixture } from '../../test/apk_fixtures';
 import {
   EXTERNAL_DIRECTORY,
-  fakeApk,
   lifecycleDevice,
   type LifecycleDevice,
   type ServedFile,
@@ -44,7 +44,8 @@ const APK_URL = TEST_BASE_URL + 'developers/apk/chat-pro-7.apk';
 /** The app's name, blank included, is the package file's name. */
 const TARGET = `${EXTERNAL_DIRECTORY}/Chat Pro.apk`;
 const REPORT = 'api/download/store/';
-const APK = fakeApk(PACKAGE, 4096);
+/** The store's package of Chat Pro, version code 12: a real APK of 4096 bytes. */
+const APK = apkFixture({ packageName: PACKAGE, versionCode: 12 }, 9, 4096);
 
 interface Opened {
   readonly deps: FakeDeps;
@@ -266,7 +267,7 @@ describe('downloading the package', () => {
     expect(deps.lines).toContain('chat-pro-7.apk');
     // The port resolves after the last progress step: the completion still runs only once.
     expect(deps.lines.slice(before).filter((l) => /Error|Exception/.test(l))).toEqual([]);
-    expect(device.server.requests).toEqual([{ url: APK_URL, path: TARGET + '.part' }]);
+    expect(device.downloads).toEqual([{ url: APK_URL, path: TARGET + '.part' }]);
     expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 4096 });
     expect(state).toMatchObject({
       showDownloadButton: false,
@@ -319,7 +320,7 @@ describe('downloading the package', () => {
     device.server.resume();
     await first;
     await settle();
-    expect(device.server.requests).toHaveLength(1);
+    expect(device.downloads).toHaveLength(1);
     expect(reports(http)).toHaveLength(1);
     expect(state.statusText).toBe('Download completed');
   });
@@ -370,7 +371,7 @@ describe('downloading the package', () => {
 
   it('keeps an earlier complete file and a frozen screen when a transfer fails', async () => {
     const device = lifecycleDevice();
-    const earlier = fakeApk(PACKAGE, 100);
+    const earlier = apkFixture({ packageName: PACKAGE, versionCode: 11 }, 9, 1000);
     device.storage.files.set(TARGET, earlier);
     const { deps, state, http, statusLines } = await open({ device });
     device.server.drop(2048);
@@ -381,13 +382,16 @@ describe('downloading the package', () => {
     expect(actionArea(state)).toBe('[Downloading...]');
     expect(state.showLogo).toBe(false);
     expect(device.storage.files.get(TARGET)).toBe(earlier);
-    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 100, 'Chat Pro.apk.part': 2048 });
+    expect(device.storage.downloads()).toEqual({
+      'Chat Pro.apk': 1000,
+      'Chat Pro.apk.part': 2048,
+    });
     expect(reports(http)).toEqual([]);
 
     // Closing the screen removes what the failed transfer left.
     state.dispose();
     await settle();
-    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 100 });
+    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
   });
 
   // After a failure a tap on the frozen "Downloading..." resumes from the bytes already there.
@@ -402,7 +406,7 @@ describe('downloading the package', () => {
     deps.lines.length = 0;
     await state.downloadApk();
     await settle();
-    expect(device.server.requests.map((r) => r.resumeFrom)).toEqual([undefined, 2048]);
+    expect(device.downloads.map((r) => r.resumeFrom)).toEqual([undefined, 2048]);
     expect(deps.lines.find((l) => l.startsWith('Rec:'))).toBe(firstLine);
     expect(state.statusText).toBe('Download completed');
     expect(device.storage.files.get(TARGET)).toEqual(APK);
@@ -418,7 +422,7 @@ describe('downloading the package', () => {
       'null',
       'InvalidArgumentError: Invalid argument(s): download_link has no value',
     ]);
-    expect(device.server.requests).toEqual([]);
+    expect(device.downloads).toEqual([]);
     expect([state.statusText, state.downloadButtonText]).toEqual([' ', 'Download']);
   });
 
@@ -436,7 +440,7 @@ describe('downloading the package', () => {
       link,
       `InvalidArgumentError: Invalid argument(s): download_link ${why}, so it is no path below its folder: ${link}`,
     ]);
-    expect(device.server.requests).toEqual([]);
+    expect(device.downloads).toEqual([]);
     expect(http.sent).toEqual([]);
     expect(device.storage.downloads()).toEqual({});
     expect([state.statusText, state.downloadButtonText]).toEqual([' ', 'Download']);
@@ -471,7 +475,7 @@ describe('updating the package', () => {
     });
     // The three values are printed once more when the update has completed.
     expect(deps.lines.slice(1, 4)).toEqual(['true', '12', '12']);
-    expect(device.server.requests).toHaveLength(1);
+    expect(device.downloads).toHaveLength(1);
     expect(reports(http)).toHaveLength(1);
     expect(await downloadRows(opened)).toHaveLength(1);
     // Although the old copy is still installed, the right button is now the installer's.
@@ -490,7 +494,7 @@ describe('updating the package', () => {
     expect(state.statusText).toBe('Downloading App: 25%');
     expect(device.storage.downloads()).toEqual({});
     await state.updateApk();
-    expect(device.server.requests).toHaveLength(1);
+    expect(device.downloads).toHaveLength(1);
   });
 });
 
@@ -507,13 +511,17 @@ describe('handing the package to the installer', () => {
     [
       'a file that is not a package',
       'junk',
-      `Not opening ${TARGET}: Error: Not a package file: no manifest`,
+      `Not opening ${TARGET}: ApkError: Not a package file: no ZIP directory found`,
       [],
     ],
     ["the app's own package", 'own', null, [[TARGET, APK_MIME_TYPE]]],
   ] as const)('with %s', async (_case, file, line, opened) => {
     const { deps, state, device } = await open();
-    const contents = { other: fakeApk('com.other.app'), junk: new Uint8Array(64), own: APK };
+    const contents = {
+      other: apkFixture({ packageName: 'com.other.app' }),
+      junk: new Uint8Array(64),
+      own: APK,
+    };
     let path: string | undefined = file;
     if (file !== undefined && file !== '') {
       device.storage.files.set(TARGET, contents[file]);
