@@ -152,6 +152,22 @@ function etagOf(bytes: Uint8Array): string {
   return `"${hash.toString(16).padStart(8, '0')}-${bytes.length}"`;
 }
 
+type Served = ServedFile & { readonly serial: number };
+
+/** The ETag or Last-Modified header of a served file; each serving is a new version. */
+function validatorHeaders(file: Served): { etag?: string; 'last-modified'?: string } {
+  switch (file.validator ?? 'etag') {
+    case 'etag':
+      return { etag: etagOf(file.bytes) };
+    case 'last-modified':
+      return {
+        'last-modified': new Date(Date.UTC(2024, 0, 1) + file.serial * 1000).toUTCString(),
+      };
+    case 'none':
+      return {};
+  }
+}
+
 /**
  * A store's package files, served over `fetch` as an HTTP server serves them: a 200 with the
  * file's length, its ETag (or Last-Modified) and its bytes in pieces; a 206 with Content-Range
@@ -162,7 +178,7 @@ function etagOf(bytes: Uint8Array): string {
  */
 export class PackageServer {
   readonly requests: ServedRequest[] = [];
-  private readonly served = new Map<string, ServedFile & { readonly serial: number }>();
+  private readonly served = new Map<string, Served>();
   private serial = 0;
   private dropAt: number | null = null;
   private pause: { at: number; release: () => void; gate: Promise<void> } | null = null;
@@ -189,11 +205,16 @@ export class PackageServer {
     this.pause = null;
   }
 
-  /** The HTTP requests' Range and If-Range headers, in order ("-" for none). */
+  /** The requests' Range headers, in order ("-" for none). */
   ranges(): string[] {
-    return this.requests.map(
-      ({ headers }) => `${headers.range ?? '-'} ${headers['if-range'] ?? '-'}`,
-    );
+    return this.requests.map(({ headers }) => headers.range ?? '-');
+  }
+
+  /** What the file served at `url` is told by now: its ETag or Last-Modified, or null. */
+  validator(url: string): string | null {
+    const file = this.served.get(url);
+    if (file === undefined) return null;
+    return validatorHeaders(file).etag ?? validatorHeaders(file)['last-modified'] ?? null;
   }
 
   readonly fetch: FetchFunction = async (url, init) => {
@@ -208,11 +229,8 @@ export class PackageServer {
     const headers = new Headers({
       'content-type': file.contentType ?? 'application/vnd.android.package-archive',
     });
-    const validator = file.validator ?? 'etag';
-    const etag = etagOf(bytes);
-    const modified = new Date(Date.UTC(2024, 0, 1) + file.serial * 1000).toUTCString();
-    if (validator === 'etag') headers.set('etag', etag);
-    if (validator === 'last-modified') headers.set('last-modified', modified);
+    const validators = validatorHeaders(file);
+    for (const [name, value] of Object.entries(validators)) headers.set(name, value);
 
     let status = file.status ?? 200;
     let start = 0;
@@ -221,8 +239,7 @@ export class PackageServer {
     const sameVersion =
       ifRange === null ||
       file.ignoresIfRange === true ||
-      (validator === 'etag' && ifRange === etag) ||
-      (validator === 'last-modified' && ifRange === modified);
+      Object.values(validators).includes(ifRange);
     if (file.ranges && status === 200 && range !== null && sameVersion) {
       start = Number(range[1]);
       if (start >= bytes.length) {

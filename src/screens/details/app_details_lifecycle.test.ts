@@ -498,6 +498,247 @@ describe('updating the package', () => {
   });
 });
 
+describe('a transfer that delivers no package', () => {
+  const html = new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>');
+  // [case, what the store answers, whether an update, the action area and status line after]:
+  // the screen keeps its last progress step, the one before the file was found no package.
+  it.each([
+    ['an empty 200', { bytes: new Uint8Array(0) }, false, '[Download]', ' ', 'it is empty'],
+    [
+      'an empty 200 without a length',
+      { bytes: new Uint8Array(0), noLength: true },
+      false,
+      '[Download]',
+      ' ',
+      'it is empty',
+    ],
+    [
+      'a login page',
+      { bytes: html, contentType: 'text/html' },
+      false,
+      '[Download]',
+      ' ',
+      'no ZIP directory found',
+    ],
+    [
+      'the head of the package, sent as if whole',
+      { bytes: APK.slice(0, 2048) },
+      false,
+      '[Downloading...]',
+      'Downloading App: 50%',
+      'no ZIP directory found',
+    ],
+    [
+      'a login page for an update',
+      { bytes: html, contentType: 'text/html' },
+      true,
+      '[Uninstall] [Update (disabled)]',
+      ' ',
+      'no ZIP directory found',
+    ],
+  ] as const)(
+    'fails on %s: the earlier file stays, nothing is reported, and a tap starts from zero',
+    async (_case, file, update, area, status, reason) => {
+      const device = lifecycleDevice();
+      const earlier = apkFixture({ packageName: PACKAGE, versionCode: 11 }, 9, 1000);
+      device.storage.files.set(TARGET, earlier);
+      const opened = await open({ device, file, installed: update ? 11 : undefined });
+      const { deps, state, http } = opened;
+      await (update ? state.updateApk() : state.downloadApk());
+      await settle();
+
+      expect(deps.lines.at(-1)).toBe(
+        `NotAPackageError: Download of ${APK_URL} failed: Not a package file: ${reason}`,
+      );
+      expect(device.storage.files.get(TARGET)).toBe(earlier);
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
+      expect([actionArea(state), state.statusText, state.apkPath]).toEqual([
+        area,
+        status,
+        undefined,
+      ]);
+      expect(responseLines(deps)).toEqual([]);
+      expect(reports(http)).toEqual([]);
+      expect(await downloadRows(opened)).toEqual([]);
+      if (update) return;
+
+      // The store serves the package again: the next tap asks for all of it.
+      device.server.serve(APK_URL, { bytes: APK, ranges: true });
+      await state.downloadApk();
+      await settle();
+      expect(device.downloads.map((d) => d.resumeFrom)).toEqual([undefined, undefined]);
+      expect(device.server.ranges().at(-1)).toBe('-');
+      expect(state.statusText).toBe('Download completed');
+      expect(device.storage.files.get(TARGET)).toEqual(APK);
+      expect(reports(http)).toHaveLength(1);
+      expect(await downloadRows(opened)).toHaveLength(1);
+    },
+  );
+
+  it('completes with a package of another app, which "Open" then refuses', async () => {
+    const other = apkFixture({ packageName: 'com.other.app' });
+    const { deps, state, device, http } = await open({ file: { bytes: other } });
+    await state.downloadApk();
+    await settle();
+    expect(state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(other);
+    expect(reports(http)).toHaveLength(1);
+    rightButton(state).onClick();
+    await settle();
+    expect(deps.lines.at(-1)).toBe(
+      `Not opening ${TARGET}: its manifest names com.other.app, not ${PACKAGE}`,
+    );
+    expect(device.opened).toEqual([]);
+  });
+});
+
+describe('a package replaced on the store between a drop and the resume', () => {
+  const version = (versionCode: number, size: number) =>
+    apkFixture({ packageName: PACKAGE, versionCode }, 9, size);
+  // [case, how the store serves both versions, the new version, the requests' Range headers]
+  it.each([
+    [
+      'answers the whole new file to If-Range with the old ETag',
+      {},
+      version(13, 4096),
+      ['-', 'bytes=2048-'],
+    ],
+    [
+      'answers the whole new file to If-Range with the old Last-Modified',
+      { validator: 'last-modified' },
+      version(13, 4096),
+      ['-', 'bytes=2048-'],
+    ],
+    [
+      'ignores If-Range, and the new file has another size',
+      { ignoresIfRange: true },
+      version(13, 5000),
+      ['-', 'bytes=2048-', '-'],
+    ],
+    [
+      'ignores If-Range, and the new file ends where the old one was cut (416)',
+      { ignoresIfRange: true },
+      version(13, 2048),
+      ['-', 'bytes=2048-', '-'],
+    ],
+    [
+      'names no validator: nothing is resumed',
+      { validator: 'none' },
+      version(13, 4096),
+      ['-', '-'],
+    ],
+  ] as const)(
+    'ends with the new version whole when the store %s',
+    async (_case, serving, next, ranges) => {
+      const old = version(12, 4096);
+      const opened = await open({ file: { bytes: old, ranges: true, ...serving } });
+      const { deps, state, device, http } = opened;
+      device.server.drop(2048);
+      await state.downloadApk();
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk.part': 2048 });
+      const oldValidator = device.server.validator(APK_URL);
+
+      device.server.serve(APK_URL, { bytes: next, ranges: true, ...serving });
+      deps.lines.length = 0;
+      await state.downloadApk();
+      await settle();
+      expect(device.server.ranges()).toEqual(ranges);
+      // A resume names the version it continues.
+      for (const { headers } of device.server.requests) {
+        expect(headers['if-range']).toBe(headers.range ? oldValidator : undefined);
+      }
+      // The progress starts again from zero, against the new file's size.
+      expect(deps.lines.find((l) => l.startsWith('Rec:'))).toBe(`Rec:1024, Total:${next.length}`);
+      expect(state.statusText).toBe('Download completed');
+      expect(device.storage.files.get(TARGET)).toEqual(next);
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': next.length });
+      expect(reports(http)).toHaveLength(1);
+      expect(await downloadRows(opened)).toHaveLength(1);
+    },
+  );
+
+  it('continues the same version, naming it in If-Range', async () => {
+    const { state, device } = await open({ file: { bytes: APK, ranges: true } });
+    device.server.drop(2048);
+    await state.downloadApk();
+    await state.downloadApk();
+    await settle();
+    expect(device.server.requests.map((r) => r.headers)).toEqual([
+      {},
+      { range: 'bytes=2048-', 'if-range': device.server.validator(APK_URL) },
+    ]);
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+  });
+});
+
+describe('temporary files', () => {
+  const DOWNLOADS = EXTERNAL_DIRECTORY;
+  const MAPS_URL = TEST_BASE_URL + 'developers/apk/maps-8.apk';
+  const MAPS = { name: 'Maps', package_name: 'com.maps', download_link: 'maps-8.apk' };
+
+  it('are removed once, before the first transfer, when a transfer of an earlier run left them', async () => {
+    const device = lifecycleDevice();
+    const stale = new Uint8Array(700).fill(1);
+    for (const name of ['Old.apk.part', 'Chat Pro.apk.part']) {
+      device.storage.files.set(`${DOWNLOADS}/${name}`, stale);
+    }
+    // Not a package's temporary file, and a complete package: neither is touched.
+    device.storage.files.set(`${DOWNLOADS}/notes.part`, stale);
+    device.storage.files.set(`${DOWNLOADS}/Maps.apk`, stale);
+    device.server.serve(MAPS_URL, { bytes: apkFixture({ packageName: 'com.maps' }), ranges: true });
+    const chat = await open({ device, file: { bytes: APK, ranges: true } });
+    device.server.drop(2048);
+    await chat.state.downloadApk();
+    await settle();
+    expect(chat.deps.lines.filter((l) => l.startsWith('Removed '))).toEqual([
+      `Removed ${DOWNLOADS}/Chat Pro.apk.part: no transfer is writing it`,
+      `Removed ${DOWNLOADS}/Old.apk.part: no transfer is writing it`,
+    ]);
+    // The stale file was not resumed: the transfer began at zero and kept what it received.
+    expect(device.downloads.map((d) => d.resumeFrom)).toEqual([undefined]);
+    expect(device.storage.downloads()).toEqual({
+      'Chat Pro.apk.part': 2048,
+      'Maps.apk': 700,
+      'notes.part': 700,
+    });
+
+    // Another screen's transfer leaves the file kept for the resume alone.
+    const maps = await open({ device, app: MAPS });
+    await maps.state.downloadApk();
+    await settle();
+    expect(maps.state.statusText).toBe('Download completed');
+    expect(maps.deps.lines.filter((l) => l.startsWith('Removed '))).toEqual([]);
+    expect(device.storage.downloads()).toMatchObject({ 'Chat Pro.apk.part': 2048 });
+    await chat.state.downloadApk();
+    await settle();
+    expect(device.downloads.at(-1)?.resumeFrom).toBe(2048);
+    expect(chat.state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+  });
+
+  it('take one writer: a second screen of the app does not download into a running transfer', async () => {
+    const device = lifecycleDevice();
+    const first = await open({ device });
+    const second = await open({ device });
+    device.server.pauseAt(1024);
+    const running = first.state.downloadApk();
+    await settle();
+    await second.state.downloadApk();
+    expect(second.deps.lines.at(-1)).toBe(
+      `PartialInUseError: Not downloading into ${TARGET}.part: another transfer is writing it`,
+    );
+    expect(actionArea(second.state)).toBe('[Download]');
+    device.server.resume();
+    await running;
+    await settle();
+    expect(device.downloads).toHaveLength(1);
+    expect(first.state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+    expect(reports(first.http)).toHaveLength(1);
+    expect(reports(second.http)).toEqual([]);
+  });
+});
+
 describe('handing the package to the installer', () => {
   it.each([
     ['no path (nothing downloaded here)', undefined, null, []],

@@ -42,7 +42,7 @@ export class PartialInUseError extends Error {
   }
 }
 
-/** The temporary files that running transfers write, per storage. */
+/** The temporary files that running transfers write, per storage: one writer for each. */
 const heldPartials = new WeakMap<StoragePort, Set<string>>();
 /** The one sweep of stale temporary files per storage. */
 const sweeps = new WeakMap<StoragePort, Promise<void>>();
@@ -57,12 +57,12 @@ function partialsHeld(storage: StoragePort): Set<string> {
 }
 
 /**
- * Removes the temporary package files ("<name>.apk.part") in the download directory that no
- * running transfer writes: a reload or a killed app leaves them behind, and nothing would ever
- * resume them. Runs once per storage, at start-up or before the first transfer, whichever comes
- * first; every transfer waits for it, so it cannot remove a file that a transfer has begun. A
- * file that another page of the app is still writing is locked by the platform and stays.
- * Failures are printed, never thrown.
+ * Removes the temporary package files ("<name>.apk.part") in the download directory: a reload or
+ * a killed app leaves them behind, and nothing would ever resume them. Runs once per storage, at
+ * start-up or before the first transfer, whichever comes first. Every transfer waits for it, so
+ * none of this run of the app is writing then, and the files that later failed transfers keep
+ * for their resume are not touched. A file that another page of the app is still writing is
+ * locked by the platform and stays. Failures are printed, never thrown.
  */
 export function removeStalePartials(deps: Pick<AppDeps, 'platform' | 'print'>): Promise<void> {
   const storage = deps.platform.storage;
@@ -78,11 +78,9 @@ async function sweepPartials(deps: Pick<AppDeps, 'print'>, storage: StoragePort)
   try {
     const directory = await storage.externalStorageDirectory();
     if (!(await storage.exists(directory))) return;
-    const held = partialsHeld(storage);
     for (const entry of await storage.list(directory)) {
       if (entry.isDirectory || !entry.name.endsWith('.apk' + PARTIAL_SUFFIX)) continue;
       const path = directory + '/' + entry.name;
-      if (held.has(path)) continue;
       try {
         await storage.remove(path);
         deps.print(`Removed ${path}: no transfer is writing it`);
