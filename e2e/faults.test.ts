@@ -10,13 +10,16 @@ import {
 } from './fixtures';
 import {
   button,
+  closeDetails,
   deviceFiles,
   DOWNLOADS,
   downloadRows,
   exportDeviceFile,
   openDetails,
+  progressLines,
   reportsSent,
   signedInHome,
+  slowNetwork,
   statusLine,
   type StoreApp,
 } from './details_steps';
@@ -155,4 +158,194 @@ test.describe('catalogue paths that lead out of their folder', () => {
       expect(await reportsSent(store)).toEqual([]);
     });
   }
+});
+
+/** The store's package of `app` as it serves it now, with its ETag. */
+async function servedPackage(request: APIRequestContext, app: StoreApp) {
+  const answer = await request.get(`${STORE_BASE_URL}developers/apk/${app.downloadLink}`);
+  return { bytes: await answer.body(), etag: answer.headers()['etag'] };
+}
+
+/** The Range and If-Range headers of the page's requests for `app`'s package, from now on. */
+function packageRequests(page: Page, app: StoreApp): Array<Record<string, string | undefined>> {
+  const url = `${STORE_BASE_URL}developers/apk/${app.downloadLink}`;
+  const seen: Array<Record<string, string | undefined>> = [];
+  page.on('request', (r) => {
+    if (r.url() !== url) return;
+    const headers = r.headers();
+    seen.push({ range: headers['range'], ifRange: headers['if-range'] });
+  });
+  return seen;
+}
+
+test.describe('downloads that deliver no package', () => {
+  const loginPage = '<!doctype html><html><body><form>Sign in to the Wi-Fi</form></body></html>';
+  const cases = [
+    { what: 'an empty 200 with Content-Length 0', fault: { rawBody: '' }, reason: 'it is empty' },
+    {
+      what: 'an empty 200 without a length',
+      fault: { rawBody: '', noContentLength: true },
+      reason: 'it is empty',
+    },
+    {
+      what: 'an HTML page',
+      fault: { rawBody: loginPage, contentType: 'text/html; charset=utf-8' },
+      reason: 'no ZIP directory found',
+    },
+  ];
+  for (const { what, fault, reason } of cases) {
+    test(`${what} after a good download fails, keeping the good file, and a tap starts again`, async ({
+      page,
+      request,
+      store,
+      consoleLines,
+    }) => {
+      const app = await signedInHome(page, request);
+      const file = `${app.name}.apk`;
+      await openDetails(page, app, consoleLines);
+      const served = await downloadCompletes(page, request, app);
+      await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
+      await closeDetails(page);
+
+      await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault, times: 1 });
+      await openDetails(page, app, consoleLines);
+      const asked = packageRequests(page, app);
+      await button(page, 'Download').click();
+      await waitForLine(
+        consoleLines,
+        `NotAPackageError: Download of ${STORE_BASE_URL}developers/apk/${app.downloadLink} ` +
+          `failed: Not a package file: ${reason}`,
+      );
+      // Nothing was taken for a package: the screen reads as before, the good copy is whole.
+      await expect(button(page, 'Download')).toBeVisible();
+      await expect(statusLine(page)).toHaveText(' ');
+      expect(consoleLines.filter((l) => l.startsWith('Response status'))).toEqual([]);
+      expect(await deviceFiles(page, DOWNLOADS)).toEqual([file]);
+      expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
+      expect(await reportsSent(store)).toHaveLength(1);
+      expect(await downloadRows(page)).toHaveLength(1);
+
+      // The store answers again: a tap downloads the whole package anew.
+      await button(page, 'Download').click();
+      await expect(statusLine(page)).toHaveText('Download completed');
+      expect(asked).toEqual([
+        { range: undefined, ifRange: undefined },
+        { range: undefined, ifRange: undefined },
+      ]);
+      expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
+      await expect.poll(async () => (await reportsSent(store)).length).toBe(2);
+      await expect.poll(async () => (await downloadRows(page)).length).toBe(2);
+    });
+  }
+});
+
+test.describe('a resumed download', () => {
+  test('of a package replaced on the store since the drop ends as the new version, whole', async ({
+    page,
+    request,
+    store,
+    consoleLines,
+  }) => {
+    const app = await signedInHome(page, request);
+    const old = await servedPackage(request, app);
+    await openDetails(page, app, consoleLines);
+    await store.fault({ path: `developers/apk/${app.downloadLink}`, drop: true, times: 1 });
+    const asked = packageRequests(page, app);
+    await button(page, 'Download').click();
+    await waitForLine(consoleLines, /Error|failed/);
+    const kept = progressLines(consoleLines).at(-1)?.[0] ?? 0;
+    expect(kept).toBeGreaterThan(0);
+    expect(await deviceFiles(page, DOWNLOADS)).toEqual([`${app.name}.apk.part`]);
+
+    // A new version of the same size takes the package's place.
+    await store.setApp(app.sn, { versionCode: String(app.versionCode + 1) });
+    const next = await servedPackage(request, app);
+    expect(next.bytes.length).toBe(old.bytes.length);
+    expect(next.etag).not.toBe(old.etag);
+    expect(next.bytes.equals(old.bytes)).toBe(false);
+
+    consoleLines.length = 0;
+    await button(page, 'Downloading...').click();
+    await expect(statusLine(page)).toHaveText('Download completed');
+    // The resume named the version it continues; the store sent the new one whole.
+    expect(asked).toEqual([
+      { range: undefined, ifRange: undefined },
+      { range: `bytes=${kept}-`, ifRange: old.etag },
+    ]);
+    expect(progressLines(consoleLines).at(-1)).toEqual([next.bytes.length, next.bytes.length]);
+    expect(await deviceFiles(page, DOWNLOADS)).toEqual([`${app.name}.apk`]);
+    expect((await exportDeviceFile(page, DOWNLOADS, `${app.name}.apk`)).equals(next.bytes)).toBe(
+      true,
+    );
+    await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
+    expect(await downloadRows(page)).toHaveLength(1);
+  });
+});
+
+/** Writes files into the app's download directory, as an earlier run of the app left them. */
+async function leaveFiles(page: Page, names: string[]): Promise<void> {
+  await page.evaluate(
+    async ({ directory, names }) => {
+      let folder = await navigator.storage.getDirectory();
+      for (const part of directory.split('/').filter(Boolean)) {
+        folder = await folder.getDirectoryHandle(part, { create: true });
+      }
+      for (const name of names) {
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array(1000).fill(7));
+        await writable.close();
+      }
+    },
+    { directory: DOWNLOADS, names },
+  );
+}
+
+test.describe('temporary files left behind', () => {
+  test('a reload removes the download that was cut off, and only that', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    await signedInHome(page, request);
+    await leaveFiles(page, ['Chat Pro.apk.part', 'Chat Pro.apk', 'notes.part']);
+    await page.reload();
+    await waitForLine(
+      consoleLines,
+      `Removed ${DOWNLOADS}/Chat Pro.apk.part: no transfer is writing it`,
+    );
+    expect(await deviceFiles(page, DOWNLOADS)).toEqual(['Chat Pro.apk', 'notes.part']);
+  });
+
+  test('a second page of the app leaves the file of a download running in the first', async ({
+    page,
+    request,
+    store,
+    consoleLines,
+  }) => {
+    const app = await signedInHome(page, request);
+    const served = await servedPackage(request, app);
+    await openDetails(page, app, consoleLines);
+    const network = await slowNetwork(page);
+    await button(page, 'Download').click();
+    await expect(statusLine(page)).toHaveText(/^Downloading App: \d+%$/);
+
+    const second = await page.context().newPage();
+    const secondLines: string[] = [];
+    second.on('console', (message) => secondLines.push(message.text()));
+    await second.goto('/');
+    await expect(second.locator('[data-testid="app-tile"]').first()).toBeVisible();
+    // The file is locked by the transfer that writes it: the sweep says so and leaves it.
+    await waitForLine(secondLines, new RegExp(`^NoModificationAllowedError: `));
+    expect(secondLines.filter((l) => l.startsWith('Removed '))).toEqual([]);
+    await second.close();
+
+    await network.restore();
+    await expect(statusLine(page)).toHaveText('Download completed');
+    expect((await exportDeviceFile(page, DOWNLOADS, `${app.name}.apk`)).equals(served.bytes)).toBe(
+      true,
+    );
+    await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
+  });
 });

@@ -87,6 +87,26 @@ describe('faults', () => {
     expect((await app().inject('/store/api/store/category/8')).json()).toMatchObject({ code: '2' });
   });
 
+  it('answers a package with a raw body of any content type, an empty one included', async () => {
+    const path = 'developers/apk/chat-messenger-3.apk';
+    const page = '<html><body>Sign in to the Wi-Fi</body></html>';
+    await setFault(app(), { path, rawBody: page, contentType: 'text/html; charset=utf-8' });
+    const html = await app().inject(`/store/${path}`);
+    expect([html.statusCode, html.headers['content-type'], html.body]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      page,
+    ]);
+    expect(html.headers['content-length']).toBe(String(page.length));
+    await setFault(app(), { path, rawBody: '' });
+    const empty = await app().inject(`/store/${path}`);
+    expect([empty.statusCode, empty.headers['content-length'], empty.rawPayload.length]).toEqual([
+      200,
+      '0',
+      0,
+    ]);
+  });
+
   it('streams without Content-Length when asked, for JSON and for packages', async () => {
     await setFault(app(), { path: 'api/store/all/', noContentLength: true });
     await setFault(app(), { path: 'developers/apk/*', noContentLength: true });
@@ -106,6 +126,7 @@ describe('faults', () => {
       { path: 'api/store/all/', status: 42 },
       { path: 'api/store/all/', times: 0 },
       { path: 'api/store/all/', delay: 10 },
+      { path: 'api/store/all/', rawBody: 'x', contentType: 'text/html\r\nX-Injected: 1' },
     ]) {
       expect((await setFault(app(), fault)).statusCode, JSON.stringify(fault)).toBe(400);
     }

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppDeps } from './app_deps';
 import './main.css';
 import { MyApp } from './my_app';
+import { removeStalePartials } from './screens/details/package_transfer';
 import { startPlatform, type StartedPlatform } from './platform';
 import { settings, validateSettings } from './settings';
 
@@ -54,6 +55,8 @@ export async function main({ initialRoute }: StartOptions = {}): Promise<void> {
   }
   const { platform, overlay } = await startPlatform();
   const deps = createAppDeps(platform, settings);
+  // Downloads cut off by a reload or a killed app leave temporary files that nothing resumes.
+  void removeStalePartials(deps);
   createRoot(root).render(
     <StrictMode>
       <MyApp deps={deps} initialRoute={initialRoute} />

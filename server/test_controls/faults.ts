@@ -21,7 +21,10 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   noContentLength?: boolean;
+  /** Replaces the answer's body (an empty text sends none). */
   rawBody?: string;
+  /** The content type sent with `rawBody`; JSON unless given. */
+  contentType?: string;
   /** How many more requests the fault applies to; absent: until cleared. */
   times?: number;
 }

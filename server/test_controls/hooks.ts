@@ -17,7 +17,7 @@ function applyFault(fault: Fault, reply: FastifyReply, payload: unknown): unknow
   if (fault.status !== undefined) reply.code(fault.status);
   if (fault.rawBody !== undefined) {
     replace(fault.rawBody);
-    reply.header('content-type', JSON_TYPE);
+    reply.header('content-type', fault.contentType ?? JSON_TYPE);
   } else if (fault.body === 'not-json') {
     replace(malformedBody('not-json', ''));
   } else if (fault.body !== undefined && typeof payload === 'string') {

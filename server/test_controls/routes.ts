@@ -48,6 +48,11 @@ const faultSchema = {
     drop: { type: 'boolean', description: 'true or false' },
     noContentLength: { type: 'boolean', description: 'true or false' },
     rawBody: { type: 'string', description: 'a string' },
+    contentType: {
+      type: 'string',
+      pattern: "^[!#$%&'*+.^_`|~0-9A-Za-z-]+/[!#$%&'*+.^_`|~0-9A-Za-z-]+( *;[ -~]*)?$",
+      description: 'a media type, e.g. text/html; charset=utf-8',
+    },
     times: { type: 'integer', minimum: 1, description: 'a whole number from 1' },
   },
 } as const satisfies BodySchema;

@@ -44,9 +44,12 @@ export interface DownloadOptions {
   /** Aborts the transfer; the promise then rejects. */
   readonly signal?: AbortSignal;
   /**
-   * Resume: ask for the bytes from this offset on and append them to the existing file. Only a
-   * 206 answer whose range starts at this offset is appended (received then counts from the
-   * offset and total is the whole file's size); a whole answer rewrites the file from zero.
+   * Resume: ask for the bytes from this offset on and append them to the existing file. The
+   * request carries the validator of the first answer for this address and file (If-Range), and
+   * only a 206 answer whose range starts at this offset and names the first answer's total is
+   * appended (received then counts from the offset and total is the whole file's size). A whole
+   * answer, another total or a 416 rewrites the file from zero; without a first answer that gave
+   * a validator the file is downloaded from zero.
    */
   readonly resumeFrom?: number;
 }
@@ -63,7 +66,11 @@ export interface HttpPort {
   get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
   /** POST of form fields, sent form-encoded in UTF-8 in the order given. */
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
-  /** Streams the answer into a file; memory stays bounded whatever the size. */
+  /**
+   * Streams a package into a file; memory stays bounded whatever the size. A transfer that
+   * delivers no bytes, or a file that is not a ZIP archive holding AndroidManifest.xml, fails:
+   * the file is removed and the promise rejects with the reason.
+   */
   download(url: string, options: DownloadOptions): Promise<DownloadResult>;
 }
 

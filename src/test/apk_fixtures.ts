@@ -53,13 +53,34 @@ export function manifestXml(options: ManifestFixture = {}): Uint8Array {
   );
 }
 
-/** A package file: the manifest (deflated at `level`, 0 stores it) and a stored filler entry. */
+/** Entries' modification time: the same fixture gives the same bytes on every run. */
+const MTIME = new Date(2024, 0, 1);
+
+/**
+ * A package file: a stored filler entry ("classes.dex") and the manifest (deflated at `level`, 0
+ * stores it). The filler's bytes follow the version code, so two versions differ from the first
+ * entry on, and a file spliced from both is neither. With `size` the filler is cut to make the
+ * whole archive exactly that many bytes.
+ */
 export function apkFixture(
   options: ManifestFixture = {},
   level: NonNullable<DeflateOptions['level']> = 9,
+  size?: number,
 ): Uint8Array {
-  return zipSync({
-    'classes.dex': [new Uint8Array(4096).fill(7), { level: 0 }],
-    'AndroidManifest.xml': [manifestXml(options), { level }],
-  });
+  const seed = options.versionCode ?? 42;
+  const archive = (fillerLength: number) =>
+    zipSync(
+      {
+        'classes.dex': [
+          Uint8Array.from({ length: fillerLength }, (_, i) => (i * 31 + seed * 7) & 0xff),
+          { level: 0 },
+        ],
+        'AndroidManifest.xml': [manifestXml(options), { level }],
+      },
+      { mtime: MTIME },
+    );
+  if (size === undefined) return archive(4096);
+  const fillerLength = size - archive(0).byteLength;
+  if (fillerLength < 0) throw new RangeError(`No package fixture fits in ${size} bytes`);
+  return archive(fillerLength);
 }

@@ -1,13 +1,12 @@
 /**
  * Test stand-ins for the platform the download lifecycle needs: files in memory, a package
- * server that streams into them piece by piece (with ranges, dropped connections, unknown
- * lengths and pauses), and a phone's package manager, installer, uninstall activity and
- * permission service that record what they were asked.
+ * server that serves them over `fetch` (ranges, validators, dropped connections, unknown lengths
+ * and pauses) to the browser's own download port, and a phone's package manager (reading real
+ * manifests), installer, uninstall activity and permission service that record what they were
+ * asked.
  */
 import type {
   ActivityStarterPort,
-  DownloadOptions,
-  DownloadResult,
   FileEntry,
   FileOpenerPort,
   HttpPort,
@@ -19,6 +18,9 @@ import type {
   Platform,
   StoragePort,
 } from '../platform/ports';
+import { readApkManifest } from '../platform/web/device/apk_reader';
+import { PackageDownloader } from '../platform/web/http';
+import type { FetchFunction, FileSink } from '../platform/web/transfer';
 import type { FakeHttp } from './fakes';
 
 export const EXTERNAL_DIRECTORY = '/external/files';
@@ -76,6 +78,40 @@ export class MemoryStorage implements StoragePort {
   async readRange(path: string, start: number, end: number) {
     return (await this.read(path)).slice(start, end);
   }
+  /**
+   * A file opened for one transfer, as the browser's file worker opens it: in an existing
+   * directory, created when missing, and removed after a failure if it was made and never
+   * written to.
+   */
+  sink(path: string): FileSink {
+    let created = false;
+    let wrote = false;
+    const current = () => this.files.get(path) ?? new Uint8Array(0);
+    return {
+      size: async () => {
+        if (!this.directories.has(parentOf(path))) {
+          throw new Error(`No such directory: ${parentOf(path)}`);
+        }
+        if (!this.files.has(path)) {
+          this.files.set(path, new Uint8Array(0));
+          created = true;
+        }
+        return current().length;
+      },
+      truncate: (size) => void this.files.set(path, current().slice(0, size)),
+      write: (piece, at) => {
+        const bytes = current();
+        const grown = new Uint8Array(Math.max(bytes.length, at + piece.length));
+        grown.set(bytes);
+        grown.set(piece, at);
+        this.files.set(path, grown);
+        wrote = true;
+      },
+      close: (failed) => {
+        if (failed && created && !wrote) this.files.delete(path);
+      },
+    };
+  }
   /** The names in the download directory, with their sizes. */
   downloads(): Record<string, number> {
     return Object.fromEntries(
@@ -86,45 +122,71 @@ export class MemoryStorage implements StoragePort {
   }
 }
 
-/** A package file whose "manifest" is its first line: "package=<name>". */
-export function fakeApk(packageName: string, size = 4096): Uint8Array {
-  const bytes = new Uint8Array(size).fill(0x2e);
-  bytes.set(new TextEncoder().encode(`package=${packageName}\n`));
-  return bytes;
-}
-
 export interface ServedFile {
   readonly bytes: Uint8Array;
-  /** Bytes per piece written. */
+  /** Bytes per piece of the body. */
   readonly piece?: number;
-  /** Streamed without a length: progress reports a total of -1. */
+  /** Sent without a Content-Length: progress reports a total of -1. */
   readonly noLength?: boolean;
-  /** Answers a resume with 206 from the asked offset; otherwise always the whole file (200). */
+  /** Answers a Range request with 206 (or 416 past the end); otherwise always the whole file. */
   readonly ranges?: boolean;
+  /** What tells this file from another version of it; an ETag unless said otherwise. */
+  readonly validator?: 'etag' | 'last-modified' | 'none';
+  /** Serves a range whatever If-Range names, as some servers do. */
+  readonly ignoresIfRange?: boolean;
+  /** Another status than 200 (an error page, say), sent with the bytes as its body. */
+  readonly status?: number;
+  readonly contentType?: string;
 }
 
-export interface DownloadRequest {
+/** One request the package server received: the address and the headers, names in lower case. */
+export interface ServedRequest {
   readonly url: string;
-  readonly path: string;
-  readonly resumeFrom?: number;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** An FNV-1a hash of the bytes, as an ETag's opaque text. */
+function etagOf(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return `"${hash.toString(16).padStart(8, '0')}-${bytes.length}"`;
+}
+
+type Served = ServedFile & { readonly serial: number };
+
+/** The ETag or Last-Modified header of a served file; each serving is a new version. */
+function validatorHeaders(file: Served): { etag?: string; 'last-modified'?: string } {
+  switch (file.validator ?? 'etag') {
+    case 'etag':
+      return { etag: etagOf(file.bytes) };
+    case 'last-modified':
+      return {
+        'last-modified': new Date(Date.UTC(2024, 0, 1) + file.serial * 1000).toUTCString(),
+      };
+    case 'none':
+      return {};
+  }
 }
 
 /**
- * Package files by address, streamed into `storage` the way the platform's download does it:
- * progress after each piece written, the promise resolving after the last one; a resume is
- * appended only on a 206 that starts at its offset. `drop(n)` cuts the next transfer after n
- * bytes; `pauseAt(n)` holds the next transfer after n bytes until `resume()`.
+ * A store's package files, served over `fetch` as an HTTP server serves them: a 200 with the
+ * file's length, its ETag (or Last-Modified) and its bytes in pieces; a 206 with Content-Range
+ * for "bytes=N-" when it serves ranges, honouring If-Range (a validator of another version gets
+ * the whole file), and a 416 for a range past the end. `drop(n)` cuts the next answer's body
+ * after n bytes; `pauseAt(n)` holds it after n bytes until `resume()`. An aborted request's body
+ * fails with the abort's reason, as `fetch`'s does.
  */
 export class PackageServer {
-  readonly requests: DownloadRequest[] = [];
-  private readonly served = new Map<string, ServedFile>();
+  readonly requests: ServedRequest[] = [];
+  private readonly served = new Map<string, Served>();
+  private serial = 0;
   private dropAt: number | null = null;
   private pause: { at: number; release: () => void; gate: Promise<void> } | null = null;
 
-  constructor(private readonly storage: MemoryStorage) {}
-
+  /** Serves `file` at `url` from now on, in place of any earlier version. */
   serve(url: string, file: ServedFile): this {
-    this.served.set(url, file);
+    this.serial += 1;
+    this.served.set(url, { ...file, serial: this.serial });
     return this;
   }
 
@@ -143,50 +205,85 @@ export class PackageServer {
     this.pause = null;
   }
 
-  async download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-    const { path, onProgress, signal, resumeFrom } = options;
-    this.requests.push({ url, path, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
-    await Promise.resolve();
-    signal?.throwIfAborted();
+  /** The requests' Range headers, in order ("-" for none). */
+  ranges(): string[] {
+    return this.requests.map(({ headers }) => headers.range ?? '-');
+  }
+
+  /** What the file served at `url` is told by now: its ETag or Last-Modified, or null. */
+  validator(url: string): string | null {
     const file = this.served.get(url);
-    if (file === undefined) throw new Error(`Download of ${url} failed: HTTP status 404`);
-    if (!this.storage.directories.has(parentOf(path))) {
-      throw new Error(`No such directory: ${parentOf(path)}`);
+    if (file === undefined) return null;
+    return validatorHeaders(file).etag ?? validatorHeaders(file)['last-modified'] ?? null;
+  }
+
+  readonly fetch: FetchFunction = async (url, init) => {
+    const asked = new Headers(init.headers);
+    this.requests.push({ url, headers: Object.fromEntries(asked) });
+    init.signal?.throwIfAborted();
+    const file = this.served.get(url);
+    if (file === undefined) {
+      return new Response('{"code":"0","message":"No such file"}', { status: 404 });
     }
-    const existing = this.storage.files.get(path) ?? new Uint8Array(0);
-    const offset =
-      file.ranges && resumeFrom !== undefined && resumeFrom > 0 && existing.length >= resumeFrom
-        ? resumeFrom
-        : 0;
-    const status = offset > 0 ? 206 : 200;
-    const whole = file.bytes;
-    const total = file.noLength ? -1 : whole.length;
+    const { bytes } = file;
+    const headers = new Headers({
+      'content-type': file.contentType ?? 'application/vnd.android.package-archive',
+    });
+    const validators = validatorHeaders(file);
+    for (const [name, value] of Object.entries(validators)) headers.set(name, value);
+
+    let status = file.status ?? 200;
+    let start = 0;
+    const range = /^bytes=(\d+)-$/.exec(asked.get('range') ?? '');
+    const ifRange = asked.get('if-range');
+    const sameVersion =
+      ifRange === null ||
+      file.ignoresIfRange === true ||
+      Object.values(validators).includes(ifRange);
+    if (file.ranges && status === 200 && range !== null && sameVersion) {
+      start = Number(range[1]);
+      if (start >= bytes.length) {
+        headers.set('content-range', `bytes */${bytes.length}`);
+        return new Response(null, { status: 416, headers });
+      }
+      status = 206;
+      headers.set('content-range', `bytes ${start}-${bytes.length - 1}/${bytes.length}`);
+    }
+    if (!file.noLength) headers.set('content-length', String(bytes.length - start));
+
     const piece = file.piece ?? 1024;
-    let content = existing.slice(0, offset);
-    this.storage.files.set(path, content);
     const dropAt = this.dropAt;
     this.dropAt = null;
-    let received = offset;
-    while (received < whole.length) {
-      const pause = this.pause;
-      if (pause !== null && received - offset >= pause.at) await pause.gate;
-      signal?.throwIfAborted();
-      if (dropAt !== null && received - offset >= dropAt) {
-        throw new TypeError('network error: connection dropped');
-      }
-      const next = whole.slice(received, Math.min(whole.length, received + piece));
-      const grown = new Uint8Array(content.length + next.length);
-      grown.set(content);
-      grown.set(next, content.length);
-      content = grown;
-      this.storage.files.set(path, content);
-      received += next.length;
-      await Promise.resolve();
-      onProgress(received, total);
-      signal?.throwIfAborted();
-    }
-    return { status, size: received, total };
-  }
+    const pause = this.pause;
+    let at = start;
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        start: (c) => {
+          controller = c;
+          init.signal?.addEventListener('abort', () => controller.error(init.signal?.reason), {
+            once: true,
+          });
+        },
+        pull: async () => {
+          const sent = at - start;
+          if (pause !== null && pause === this.pause && sent >= pause.at) await pause.gate;
+          if (init.signal?.aborted) return;
+          if (dropAt !== null && sent >= dropAt) {
+            controller.error(new TypeError('network error: connection dropped'));
+          } else if (at >= bytes.length) controller.close();
+          else {
+            const next = bytes.slice(at, Math.min(bytes.length, at + piece));
+            at += next.length;
+            controller.enqueue(next);
+          }
+        },
+      },
+      // A piece is made when the reader asks for it, so a cut drops nothing already sent.
+      { highWaterMark: 0 },
+    );
+    return new Response(body, { status, headers });
+  };
 }
 
 /** The phone's package manager: installed apps by name, launches, and package files' manifests. */
@@ -216,17 +313,29 @@ export class FakePackageManager implements PackageManagerPort {
     if (!this.installed.has(packageName)) throw new Error(`No launchable app for ${packageName}`);
     this.launched.push(packageName);
   }
+  /** Reads the file's binary manifest, as Android's package manager does. */
   async getPackageArchiveInfo(path: string): Promise<PackageArchiveInfo> {
-    const text = new TextDecoder().decode(await this.storage.read(path));
-    const match = /^package=([^\n]+)\n/.exec(text);
-    if (!match) throw new Error('Not a package file: no manifest');
-    return { packageName: match[1], versionCode: 1, versionName: null, label: null };
+    const size = await this.storage.size(path);
+    if (size === null) throw new Error(`No such file: ${path}`);
+    return readApkManifest({
+      size,
+      read: (start, end) => this.storage.readRange(path, start, end),
+    });
   }
+}
+
+/** One call of the download port: what the transfer machine asked for. */
+export interface DownloadRequest {
+  readonly url: string;
+  readonly path: string;
+  readonly resumeFrom?: number;
 }
 
 export interface LifecycleDevice {
   readonly storage: MemoryStorage;
   readonly server: PackageServer;
+  /** The download port's calls. */
+  readonly downloads: DownloadRequest[];
   readonly packageManager: FakePackageManager;
   readonly opened: Array<readonly [string, string]>;
   readonly intents: Array<{ readonly action: string; readonly data: string }>;
@@ -241,11 +350,15 @@ export interface LifecycleDevice {
 export function lifecycleDevice(): LifecycleDevice {
   const storage = new MemoryStorage();
   storage.directories.add(EXTERNAL_DIRECTORY);
-  const server = new PackageServer(storage);
+  const server = new PackageServer();
   const packageManager = new FakePackageManager(storage);
+  // The browser's own download port, writing into memory instead of the OPFS.
+  const downloader = new PackageDownloader(server.fetch, (path) => storage.sink(path), storage);
+  const downloads: DownloadRequest[] = [];
   const device: LifecycleDevice = {
     storage,
     server,
+    downloads,
     packageManager,
     opened: [],
     intents: [],
@@ -270,7 +383,11 @@ export function lifecycleDevice(): LifecycleDevice {
       const httpPort: HttpPort = {
         get: (url, headers) => http.get(url, headers),
         postForm: (url, fields) => http.postForm(url, fields),
-        download: (url, options) => server.download(url, options),
+        download: (url, options) => {
+          const { path, resumeFrom } = options;
+          downloads.push({ url, path, ...(resumeFrom !== undefined ? { resumeFrom } : {}) });
+          return downloader.download(url, options);
+        },
       };
       return { storage, packageManager, fileOpener, activityStarter, permissions, http: httpPort };
     },

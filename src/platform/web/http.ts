@@ -1,6 +1,15 @@
-import type { DownloadOptions, DownloadResult, HttpPort, HttpResponse } from '../ports';
+import { NotAPackageError } from '../not_a_package_error';
+import type {
+  DownloadOptions,
+  DownloadResult,
+  HttpPort,
+  HttpResponse,
+  StoragePort,
+} from '../ports';
+import { checkPackageFile } from './device/apk_reader';
 import { FileWorker } from './file_sink';
-import { transfer } from './transfer';
+import { webStorage } from './services';
+import { transfer, type FetchFunction, type FileSink, type TransferAnswer } from './transfer';
 
 /** The charset named by a content type, or UTF-8 when it names none. */
 export function charsetOf(contentType: string | null): string {
@@ -39,22 +48,80 @@ export interface Downloader {
   download(url: string, options: DownloadOptions): Promise<DownloadResult>;
 }
 
+/** The file operations a download needs besides writing: the package check and the clean-up. */
+export type DownloadStorage = Pick<StoragePort, 'size' | 'readRange' | 'remove'>;
+
+/**
+ * Downloads of packages: each answer streams into its file through `transfer`, and a resume
+ * carries the first answer's validator and total, so that the rest of another version is never
+ * appended. A complete file is checked to be a package before its last progress call; one that
+ * is not (an empty body, a login or error page, a cut archive) is removed and the download
+ * rejects with `NotAPackageError`.
+ */
+export class PackageDownloader implements Downloader {
+  /** The first answer of the last transfer into each file, by address and path. */
+  private readonly firstAnswers = new Map<string, TransferAnswer>();
+
+  constructor(
+    private readonly fetchFn: FetchFunction,
+    private readonly sinkOf: (path: string) => FileSink,
+    private readonly storage: DownloadStorage,
+  ) {}
+
+  async download(url: string, options: DownloadOptions): Promise<DownloadResult> {
+    const { path, resumeFrom } = options;
+    const key = `${url}\n${path}`;
+    const first = this.firstAnswers.get(key);
+    // Without a validator nothing can tell the rest of the same file from another one's.
+    const resume =
+      resumeFrom !== undefined && resumeFrom > 0 && first?.validator
+        ? { from: resumeFrom, validator: first.validator, total: first.total }
+        : undefined;
+    try {
+      const result = await transfer(this.fetchFn, this.sinkOf(path), {
+        url,
+        ...(resume ? { resume } : {}),
+        signal: options.signal,
+        onProgress: options.onProgress,
+        onAnswer: (answer) => this.firstAnswers.set(key, answer),
+        verify: () => this.verify(url, path),
+      });
+      this.firstAnswers.delete(key);
+      return result;
+    } catch (error) {
+      if (error instanceof NotAPackageError) this.firstAnswers.delete(key);
+      throw error;
+    }
+  }
+
+  /** Checks that the closed file is a package; removes it when it is not. */
+  private async verify(url: string, path: string): Promise<void> {
+    const { storage } = this;
+    try {
+      await checkPackageFile({
+        size: (await storage.size(path)) ?? 0,
+        read: (start, end) => storage.readRange(path, start, end),
+      });
+    } catch (error) {
+      await storage.remove(path);
+      throw new NotAPackageError(url, error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
 /**
  * Downloads into the OPFS: the answer is read here, with `fetch`, and each piece goes to the
  * file worker, which writes it through a synchronous access handle while the next piece is
  * being read. See `transfer` for resuming, the meaning of the total, and what a failure
  * leaves in the file.
  */
-export class OpfsDownloader implements Downloader {
-  constructor(private readonly files: FileWorker = new FileWorker()) {}
-
-  download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-    return transfer((address, init) => fetch(address, init), this.files.sink(options.path), {
-      url,
-      resumeFrom: options.resumeFrom,
-      signal: options.signal,
-      onProgress: options.onProgress,
-    });
+export class OpfsDownloader extends PackageDownloader {
+  constructor(files: FileWorker = new FileWorker(), storage: DownloadStorage = webStorage()) {
+    super(
+      (address, init) => fetch(address, init),
+      (path) => files.sink(path),
+      storage,
+    );
   }
 }
 

@@ -1,4 +1,11 @@
-import { transfer, type FetchFunction, type FileSink } from './transfer';
+import {
+  transfer,
+  validatorOf,
+  type FetchFunction,
+  type FileSink,
+  type ResumePoint,
+  type TransferAnswer,
+} from './transfer';
 
 /** A file in memory that remembers whether it was closed. */
 class MemoryFile implements FileSink {
@@ -35,12 +42,17 @@ interface Answer {
   readonly pieces?: readonly string[];
 }
 
-/** A server that answers every request with `answer` and records the requests' headers. */
-function server(answer: Answer) {
+/**
+ * A server that answers each request with the next of `answers` (the last one again once they
+ * run out) and records the requests' headers.
+ */
+function server(answers: Answer | readonly Answer[]) {
+  const queue: readonly Answer[] = Array.isArray(answers) ? answers : [answers];
   const requests: Array<Record<string, string>> = [];
   let cancelled = false;
   let reads = 0;
   const fetchFn: FetchFunction = async (_url, init) => {
+    const answer = queue[Math.min(requests.length, queue.length - 1)] as Answer;
     requests.push({ ...(init.headers as Record<string, string>) });
     expect(init.cache).toBe('no-store');
     const pieces = (answer.pieces ?? []).map((p) => new TextEncoder().encode(p));
@@ -69,15 +81,23 @@ const whole = (pieces = ['012', '3456', '789']): Answer => ({
   pieces,
 });
 
-async function run(answer: Answer, file: MemoryFile, resumeFrom?: number) {
+/** The first answer's validator, which a resume sends as If-Range. */
+const V1 = '"v1"';
+
+/** Resumes at `from` a file whose first answer named `total`. */
+const resumeAt = (from: number, total = 10): ResumePoint => ({ from, validator: V1, total });
+
+async function run(answer: Answer | readonly Answer[], file: MemoryFile, resume?: ResumePoint) {
   const { fetchFn, requests } = server(answer);
   const progress: Array<[number, number]> = [];
+  const answers: TransferAnswer[] = [];
   const result = await transfer(fetchFn, file, {
     url: 'https://store.test/developers/apk/chat.apk',
-    resumeFrom,
+    resume,
     onProgress: (received, total) => progress.push([received, total]),
+    onAnswer: (a) => answers.push(a),
   });
-  return { result, progress, requests };
+  return { result, progress, requests, answers };
 }
 
 describe('a download into a file', () => {
@@ -106,6 +126,7 @@ describe('a download into a file', () => {
     [
       'continues the file from a 206 that starts at the offset',
       { status: 206, headers: { 'content-range': 'bytes 4-9/10' }, pieces: ['45', '6789'] },
+      10,
       [
         [6, 10],
         [10, 10],
@@ -114,6 +135,7 @@ describe('a download into a file', () => {
     [
       'rewrites the file from a whole 200 answer',
       whole(['0123', '456789']),
+      10,
       [
         [4, 10],
         [10, 10],
@@ -122,27 +144,70 @@ describe('a download into a file', () => {
     [
       'rewrites the file from a 206 that starts at byte 0',
       { status: 206, headers: { 'content-range': 'bytes 0-9/10' }, pieces: ['0123456789'] },
+      10,
       [[10, 10]],
     ],
     [
       'counts against an unknown whole size as -1',
       { status: 206, headers: { 'content-range': 'bytes 4-9/*' }, pieces: ['456789'] },
+      -1,
       [[10, -1]],
     ],
-  ] as const)('resuming at byte 4 %s', async (_case, answer, expected) => {
+  ] as const)('resuming at byte 4 %s', async (_case, answer, firstTotal, expected) => {
     // The first four bytes are on disk; what follows them is stale.
     const file = new MemoryFile('0123XX');
-    const { progress, requests } = await run(answer, file, 4);
-    expect(requests).toEqual([{ Range: 'bytes=4-' }]);
+    const { progress, requests } = await run(answer, file, resumeAt(4, firstTotal));
+    expect(requests).toEqual([{ Range: 'bytes=4-', 'If-Range': V1 }]);
     expect(progress).toEqual(expected);
     expect(file.text).toBe('0123456789');
   });
 
   it('asks for the whole file when fewer bytes than the offset are on disk', async () => {
     const file = new MemoryFile('01');
-    const { requests, progress } = await run(whole(['0123456789']), file, 4);
+    const { requests, progress } = await run(whole(['0123456789']), file, resumeAt(4));
     expect(requests).toEqual([{}]);
     expect(progress).toEqual([[10, 10]]);
+  });
+
+  // The server may have replaced the file since the first answer: only the rest of the same
+  // version may be appended, so these start again with a plain request and rewrite from zero.
+  it.each([
+    [
+      'a 206 naming another total (a server that ignores If-Range)',
+      { status: 206, headers: { 'content-range': 'bytes 4-11/12' }, pieces: ['WXYZWXYZ'] },
+    ],
+    [
+      'a 416 at the end of the file',
+      { status: 416, headers: { 'content-range': 'bytes */12' }, pieces: ['{}'] },
+    ],
+  ] as const)('restarts from zero after %s', async (_case, first) => {
+    const file = new MemoryFile('0123');
+    const fresh = {
+      headers: { 'content-length': '12', etag: '"v2"' },
+      pieces: ['newer', ' file!!'],
+    };
+    const { requests, progress, answers } = await run([first, fresh], file, resumeAt(4));
+    expect(requests).toEqual([{ Range: 'bytes=4-', 'If-Range': V1 }, {}]);
+    expect(progress).toEqual([
+      [5, 12],
+      [12, 12],
+    ]);
+    expect(file.text).toBe('newer file!!');
+    // Only the answer that fills the file is told, with what a later resume needs.
+    expect(answers).toEqual([{ status: 200, total: 12, validator: '"v2"' }]);
+  });
+
+  it.each([
+    ['a strong ETag', { etag: '"abc"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' }, '"abc"'],
+    [
+      'Last-Modified beside a weak ETag',
+      { etag: 'W/"abc"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' },
+      'Mon, 01 Jan 2024 00:00:00 GMT',
+    ],
+    ['a weak ETag alone', { etag: 'W/"abc"' }, null],
+    ['neither', {}, null],
+  ])('tells a later resume the file by %s', (_case, headers, validator) => {
+    expect(validatorOf(new Headers(headers))).toBe(validator);
   });
 
   it.each([
@@ -167,7 +232,7 @@ describe('a download into a file', () => {
     ['an answer shorter than announced', whole(['0123', '45']), 'ended after 6 of 10', '012345'],
   ] as const)('fails on %s, leaving the file closed', async (_case, answer, message, left) => {
     const file = new MemoryFile('0123');
-    await expect(run(answer, file, 4)).rejects.toThrow(message);
+    await expect(run(answer, file, resumeAt(4))).rejects.toThrow(message);
     expect(file.closed).toBe(true);
     expect(file.text).toBe(left);
   });
@@ -184,6 +249,44 @@ describe('a download into a file', () => {
     ]);
     expect(result).toEqual({ status: 200, size: 10, total: -1 });
   });
+
+  // [case, answer, what a passing check sees, what a failing one leaves]
+  it.each([
+    ['a known total', whole(), ['3', '7', 'check (closed)', '10'], ['3', '7', 'check']],
+    [
+      'no length',
+      { pieces: ['01234', '56789'] },
+      ['5', '10', 'check (closed)'],
+      ['5', '10', 'check'],
+    ],
+    ['an empty body', { headers: { 'content-length': '0' } }, ['check (closed)'], ['check']],
+  ] as const)(
+    'checks the closed file once, before its last progress call, with %s',
+    async (_case, answer, passing, failing) => {
+      const file = new MemoryFile();
+      const seen: string[] = [];
+      const runWith = (verify: () => Promise<void>) =>
+        transfer(server(answer).fetchFn, file, {
+          url: 'u',
+          onProgress: (received) => seen.push(String(received)),
+          verify,
+        });
+      await runWith(async () => void seen.push(`check (${file.closed ? 'closed' : 'open'})`));
+      expect(seen).toEqual(passing);
+
+      // A file that fails the check fails the transfer, without its last progress call.
+      seen.length = 0;
+      file.closed = false;
+      const rejected = new Error('not a package');
+      await expect(
+        runWith(async () => {
+          seen.push('check');
+          throw rejected;
+        }),
+      ).rejects.toBe(rejected);
+      expect(seen).toEqual(failing);
+    },
+  );
 
   it('reads ahead of the writes up to the window, reporting a piece only once written', async () => {
     const { fetchFn, reads } = server(whole());

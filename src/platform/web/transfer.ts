@@ -38,13 +38,51 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
  */
 export const WRITE_WINDOW = 16 * 1024 * 1024;
 
+/** What a resume continues from, and what the first answer for the file said. */
+export interface ResumePoint {
+  /** The byte to continue from: the bytes before it are in the file. */
+  readonly from: number;
+  /** The first answer's validator (see `validatorOf`), sent as If-Range. */
+  readonly validator: string;
+  /** The whole file's size as the first answer named it, or -1. */
+  readonly total: number;
+}
+
+/** The answer whose bytes go into the file. */
+export interface TransferAnswer {
+  readonly status: number;
+  /** The whole file's size, or -1 when the answer does not say. */
+  readonly total: number;
+  /** What a later resume of this file sends as If-Range; null when the answer gave nothing usable. */
+  readonly validator: string | null;
+}
+
 export interface TransferRequest {
   readonly url: string;
-  readonly resumeFrom?: number;
+  /** Continue the file instead of writing it from zero. */
+  readonly resume?: ResumePoint;
   readonly signal?: AbortSignal;
   readonly onProgress: ProgressCallback;
+  /** Told which answer fills the file, before its first byte is written. */
+  readonly onAnswer?: (answer: TransferAnswer) => void;
+  /**
+   * Checks the complete file once it is closed, before the last progress call; a rejection
+   * fails the transfer with its error.
+   */
+  readonly verify?: () => Promise<void>;
   /** Overrides `WRITE_WINDOW`. */
   readonly window?: number;
+}
+
+/**
+ * What an answer's file can be told by on a later request: its strong ETag, else its
+ * Last-Modified. A weak ETag cannot go into If-Range, which compares strongly.
+ */
+export function validatorOf(headers: Headers): string | null {
+  const etag = headers.get('etag')?.trim();
+  if (etag && !etag.startsWith('W/')) return etag;
+  const modified = headers.get('last-modified')?.trim();
+  return modified ? modified : null;
 }
 
 interface ContentRange {
@@ -72,21 +110,78 @@ function announcedLength(response: Response): number {
   return length !== null && /^\d+$/.test(length.trim()) ? Number(length) : -1;
 }
 
+/** Where an answer's bytes go in the file: from which byte, and the whole file's size. */
+interface Start {
+  readonly from: number;
+  readonly total: number;
+}
+
+/** Ends an answer that is not used, and fails with `error`. */
+async function refuse(response: Response, error: Error): Promise<never> {
+  await response.body?.cancel().catch(() => undefined);
+  throw error;
+}
+
+function notContinuing(url: string, response: Response, offset: number): Error {
+  return new Error(
+    `Download of ${url} failed: partial answer ${JSON.stringify(
+      response.headers.get('content-range'),
+    )} does not continue the file at byte ${offset}`,
+  );
+}
+
+/** How the answer to a plain request fills the file: from zero, whole. */
+async function whole(url: string, response: Response): Promise<Start> {
+  if (response.status === 200) return { from: 0, total: announcedLength(response) };
+  if (response.status === 206) {
+    const range = parseContentRange(response.headers.get('content-range'));
+    if (range !== null && range.start === 0) return { from: 0, total: range.size };
+    return refuse(response, notContinuing(url, response, 0));
+  }
+  return refuse(response, new HttpStatusError(response.status, url));
+}
+
+/**
+ * How the answer to a resume fills the file; null when the transfer must start again from zero
+ * with a plain request, because the answer cannot tell whether the rest is of the same file.
+ */
+async function continuation(
+  url: string,
+  response: Response,
+  resume: ResumePoint,
+): Promise<Start | null> {
+  // The file changed (If-Range did not match), or the server ignores ranges: it comes whole.
+  if (response.status === 200) return { from: 0, total: announcedLength(response) };
+  // Nothing after the offset, or a range the server will not serve: the file may not be the same.
+  if (response.status === 416) return null;
+  if (response.status !== 206) return refuse(response, new HttpStatusError(response.status, url));
+  const range = parseContentRange(response.headers.get('content-range'));
+  if (range === null) return refuse(response, notContinuing(url, response, resume.from));
+  if (range.start === 0) return { from: 0, total: range.size };
+  if (range.start !== resume.from)
+    return refuse(response, notContinuing(url, response, resume.from));
+  // Another size means another file behind the same address, whatever If-Range said.
+  if (range.size !== resume.total) return null;
+  return { from: resume.from, total: range.size };
+}
+
 /**
  * Runs one transfer. Progress is (bytes in the file so far, total) after each piece written.
  *
- * Resuming (`resumeFrom` N > 0, with at least N bytes already in the file): the request asks for
- * "bytes=N-". A 206 answer whose range starts at N continues the file from N: received counts
- * from N and total is the size of the whole file from Content-Range ("*" gives -1), so received
- * equals total exactly when the file is complete. Any other success answer (a 200, or a 206 from
- * byte 0) rewrites the file from zero with the total it announces; a 206 starting elsewhere is
- * refused. A file shorter than N is not resumed: it is requested whole.
+ * Resuming (`resume` from N > 0, with at least N bytes already in the file): the request asks for
+ * "bytes=N-" with If-Range set to the first answer's validator. A 206 whose range starts at N
+ * and names the first answer's total continues the file from N: received counts from N and
+ * total is the whole file's size, so received equals total exactly when the file is complete. A
+ * 200 (the file changed, or the server sends it whole anyway) or a 206 from byte 0 rewrites the
+ * file from zero with the total it announces. A 206 naming another total, or a 416, starts again
+ * with a plain request and rewrites the file from zero: bytes of another version are never
+ * appended. A 206 starting elsewhere is refused. A file shorter than N is requested whole.
  *
- * When the total is known the file is closed before the last progress call, so a caller that
- * sees received equal to total finds the file complete. On failure or abort the file keeps the
- * pieces written so far (a clean prefix that a later transfer can resume from) and the promise
- * rejects once the file is released; a failing progress callback ends the transfer with its
- * error.
+ * When the total is known the file is closed and verified before the last progress call, so a
+ * caller that sees received equal to total finds the file complete. On failure or abort the file
+ * keeps the pieces written so far (a clean prefix that a later transfer can resume from) and the
+ * promise rejects once the file is released; a failing progress callback ends the transfer with
+ * its error.
  */
 export async function transfer(
   fetchFn: FetchFunction,
@@ -100,6 +195,13 @@ export async function transfer(
     if (closed) return;
     closed = true;
     await sink.close(failed);
+  };
+  let verified = false;
+  const finish = async (): Promise<void> => {
+    await close(false);
+    if (verified) return;
+    verified = true;
+    await request.verify?.();
   };
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   // The first failure; one of a write or a progress call stops the reading at once.
@@ -117,51 +219,42 @@ export async function transfer(
     // Packages are large and written to a file anyway: keep them out of the HTTP cache.
     const ask = (headers: Record<string, string>) =>
       fetchFn(url, { headers, signal, cache: 'no-store' });
-    const wanted = request.resumeFrom ?? 0;
-    // The byte the request asks to continue from: only a file that holds the bytes before it
-    // can be continued.
-    let offset = 0;
+    const resume = request.resume !== undefined && request.resume.from > 0 ? request.resume : null;
     let response: Response;
-    if (wanted > 0) {
-      if ((await sink.size()) >= wanted) offset = wanted;
-      response = await ask(offset > 0 ? { Range: `bytes=${offset}-` } : {});
-    } else {
-      // Nothing to continue: the file opens while the request goes out, and the first write
-      // step waits for it.
-      const opening = Promise.resolve(sink.size());
-      opening.catch(() => undefined);
-      steps = opening.then(() => undefined);
-      response = await ask({});
-    }
-    if (response.status !== 200 && response.status !== 206) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new HttpStatusError(response.status, url);
-    }
-
-    let start = 0;
-    let total: number;
-    if (response.status === 206) {
-      const range = parseContentRange(response.headers.get('content-range'));
-      if (range === null || (range.start !== offset && range.start !== 0)) {
+    let start: Start | null;
+    // Only a file that holds the bytes before the offset can be continued.
+    if (resume !== null && (await sink.size()) >= resume.from) {
+      response = await ask({ Range: `bytes=${resume.from}-`, 'If-Range': resume.validator });
+      start = await continuation(url, response, resume);
+      if (start === null) {
         await response.body?.cancel().catch(() => undefined);
-        throw new Error(
-          `Download of ${url} failed: partial answer ${JSON.stringify(
-            response.headers.get('content-range'),
-          )} does not continue the file at byte ${offset}`,
-        );
+        response = await ask({});
+        start = await whole(url, response);
       }
-      start = range.start;
-      total = range.size;
     } else {
-      total = announcedLength(response);
+      if (resume === null) {
+        // Nothing to continue: the file opens while the request goes out, and the first write
+        // step waits for it.
+        const opening = Promise.resolve(sink.size());
+        opening.catch(() => undefined);
+        steps = opening.then(() => undefined);
+      }
+      response = await ask({});
+      start = await whole(url, response);
     }
+    const total = start.total;
+    request.onAnswer?.({
+      status: response.status,
+      total,
+      validator: validatorOf(response.headers),
+    });
 
     // Not waited for: the sink applies it before the writes, and the first step waits for it.
-    const truncating = Promise.resolve(sink.truncate(start));
+    const truncating = Promise.resolve(sink.truncate(start.from));
     truncating.catch(() => undefined);
     steps = steps.then(() => truncating);
-    let handed = start;
-    let written = start;
+    let handed = start.from;
+    let written = start.from;
     let unwritten = 0;
     if (response.body) {
       // Reading starts at once: a stream that fails drops the pieces nobody has read yet.
@@ -186,7 +279,7 @@ export async function transfer(
           // A piece written before the answer broke off is still reported; after an abort,
           // nothing is (a failed step also ends the steps after it).
           signal?.throwIfAborted();
-          if (written === total) await close(false);
+          if (written === total) await finish();
           onProgress(written, total);
           signal?.throwIfAborted();
           if (unwritten <= window) wake?.();
@@ -203,7 +296,7 @@ export async function transfer(
     if (total >= 0 && written < total) {
       throw new Error(`Download of ${url} failed: ended after ${written} of ${total} bytes`);
     }
-    await close(false);
+    await finish();
     return { status: response.status, size: written, total };
   } catch (error) {
     failure ??= { error };

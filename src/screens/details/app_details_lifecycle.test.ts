@@ -14,9 +14,9 @@ import {
   STORAGE_PERMISSION,
   UNINSTALL_ACTION,
 } from './app_details_state';
+import { apkFixture } from '../../test/apk_fixtures';
 import {
   EXTERNAL_DIRECTORY,
-  fakeApk,
   lifecycleDevice,
   type LifecycleDevice,
   type ServedFile,
@@ -44,7 +44,8 @@ const APK_URL = TEST_BASE_URL + 'developers/apk/chat-pro-7.apk';
 /** The app's name, blank included, is the package file's name. */
 const TARGET = `${EXTERNAL_DIRECTORY}/Chat Pro.apk`;
 const REPORT = 'api/download/store/';
-const APK = fakeApk(PACKAGE, 4096);
+/** The store's package of Chat Pro, version code 12: a real APK of 4096 bytes. */
+const APK = apkFixture({ packageName: PACKAGE, versionCode: 12 }, 9, 4096);
 
 interface Opened {
   readonly deps: FakeDeps;
@@ -266,7 +267,7 @@ describe('downloading the package', () => {
     expect(deps.lines).toContain('chat-pro-7.apk');
     // The port resolves after the last progress step: the completion still runs only once.
     expect(deps.lines.slice(before).filter((l) => /Error|Exception/.test(l))).toEqual([]);
-    expect(device.server.requests).toEqual([{ url: APK_URL, path: TARGET + '.part' }]);
+    expect(device.downloads).toEqual([{ url: APK_URL, path: TARGET + '.part' }]);
     expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 4096 });
     expect(state).toMatchObject({
       showDownloadButton: false,
@@ -319,7 +320,7 @@ describe('downloading the package', () => {
     device.server.resume();
     await first;
     await settle();
-    expect(device.server.requests).toHaveLength(1);
+    expect(device.downloads).toHaveLength(1);
     expect(reports(http)).toHaveLength(1);
     expect(state.statusText).toBe('Download completed');
   });
@@ -370,7 +371,7 @@ describe('downloading the package', () => {
 
   it('keeps an earlier complete file and a frozen screen when a transfer fails', async () => {
     const device = lifecycleDevice();
-    const earlier = fakeApk(PACKAGE, 100);
+    const earlier = apkFixture({ packageName: PACKAGE, versionCode: 11 }, 9, 1000);
     device.storage.files.set(TARGET, earlier);
     const { deps, state, http, statusLines } = await open({ device });
     device.server.drop(2048);
@@ -381,13 +382,16 @@ describe('downloading the package', () => {
     expect(actionArea(state)).toBe('[Downloading...]');
     expect(state.showLogo).toBe(false);
     expect(device.storage.files.get(TARGET)).toBe(earlier);
-    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 100, 'Chat Pro.apk.part': 2048 });
+    expect(device.storage.downloads()).toEqual({
+      'Chat Pro.apk': 1000,
+      'Chat Pro.apk.part': 2048,
+    });
     expect(reports(http)).toEqual([]);
 
     // Closing the screen removes what the failed transfer left.
     state.dispose();
     await settle();
-    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 100 });
+    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
   });
 
   // After a failure a tap on the frozen "Downloading..." resumes from the bytes already there.
@@ -402,7 +406,7 @@ describe('downloading the package', () => {
     deps.lines.length = 0;
     await state.downloadApk();
     await settle();
-    expect(device.server.requests.map((r) => r.resumeFrom)).toEqual([undefined, 2048]);
+    expect(device.downloads.map((r) => r.resumeFrom)).toEqual([undefined, 2048]);
     expect(deps.lines.find((l) => l.startsWith('Rec:'))).toBe(firstLine);
     expect(state.statusText).toBe('Download completed');
     expect(device.storage.files.get(TARGET)).toEqual(APK);
@@ -418,7 +422,7 @@ describe('downloading the package', () => {
       'null',
       'InvalidArgumentError: Invalid argument(s): download_link has no value',
     ]);
-    expect(device.server.requests).toEqual([]);
+    expect(device.downloads).toEqual([]);
     expect([state.statusText, state.downloadButtonText]).toEqual([' ', 'Download']);
   });
 
@@ -436,7 +440,7 @@ describe('downloading the package', () => {
       link,
       `InvalidArgumentError: Invalid argument(s): download_link ${why}, so it is no path below its folder: ${link}`,
     ]);
-    expect(device.server.requests).toEqual([]);
+    expect(device.downloads).toEqual([]);
     expect(http.sent).toEqual([]);
     expect(device.storage.downloads()).toEqual({});
     expect([state.statusText, state.downloadButtonText]).toEqual([' ', 'Download']);
@@ -471,7 +475,7 @@ describe('updating the package', () => {
     });
     // The three values are printed once more when the update has completed.
     expect(deps.lines.slice(1, 4)).toEqual(['true', '12', '12']);
-    expect(device.server.requests).toHaveLength(1);
+    expect(device.downloads).toHaveLength(1);
     expect(reports(http)).toHaveLength(1);
     expect(await downloadRows(opened)).toHaveLength(1);
     // Although the old copy is still installed, the right button is now the installer's.
@@ -490,7 +494,248 @@ describe('updating the package', () => {
     expect(state.statusText).toBe('Downloading App: 25%');
     expect(device.storage.downloads()).toEqual({});
     await state.updateApk();
-    expect(device.server.requests).toHaveLength(1);
+    expect(device.downloads).toHaveLength(1);
+  });
+});
+
+describe('a transfer that delivers no package', () => {
+  const html = new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>');
+  // [case, what the store answers, whether an update, the action area and status line after]:
+  // the screen keeps its last progress step, the one before the file was found no package.
+  it.each([
+    ['an empty 200', { bytes: new Uint8Array(0) }, false, '[Download]', ' ', 'it is empty'],
+    [
+      'an empty 200 without a length',
+      { bytes: new Uint8Array(0), noLength: true },
+      false,
+      '[Download]',
+      ' ',
+      'it is empty',
+    ],
+    [
+      'a login page',
+      { bytes: html, contentType: 'text/html' },
+      false,
+      '[Download]',
+      ' ',
+      'no ZIP directory found',
+    ],
+    [
+      'the head of the package, sent as if whole',
+      { bytes: APK.slice(0, 2048) },
+      false,
+      '[Downloading...]',
+      'Downloading App: 50%',
+      'no ZIP directory found',
+    ],
+    [
+      'a login page for an update',
+      { bytes: html, contentType: 'text/html' },
+      true,
+      '[Uninstall] [Update (disabled)]',
+      ' ',
+      'no ZIP directory found',
+    ],
+  ] as const)(
+    'fails on %s: the earlier file stays, nothing is reported, and a tap starts from zero',
+    async (_case, file, update, area, status, reason) => {
+      const device = lifecycleDevice();
+      const earlier = apkFixture({ packageName: PACKAGE, versionCode: 11 }, 9, 1000);
+      device.storage.files.set(TARGET, earlier);
+      const opened = await open({ device, file, installed: update ? 11 : undefined });
+      const { deps, state, http } = opened;
+      await (update ? state.updateApk() : state.downloadApk());
+      await settle();
+
+      expect(deps.lines.at(-1)).toBe(
+        `NotAPackageError: Download of ${APK_URL} failed: Not a package file: ${reason}`,
+      );
+      expect(device.storage.files.get(TARGET)).toBe(earlier);
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
+      expect([actionArea(state), state.statusText, state.apkPath]).toEqual([
+        area,
+        status,
+        undefined,
+      ]);
+      expect(responseLines(deps)).toEqual([]);
+      expect(reports(http)).toEqual([]);
+      expect(await downloadRows(opened)).toEqual([]);
+      if (update) return;
+
+      // The store serves the package again: the next tap asks for all of it.
+      device.server.serve(APK_URL, { bytes: APK, ranges: true });
+      await state.downloadApk();
+      await settle();
+      expect(device.downloads.map((d) => d.resumeFrom)).toEqual([undefined, undefined]);
+      expect(device.server.ranges().at(-1)).toBe('-');
+      expect(state.statusText).toBe('Download completed');
+      expect(device.storage.files.get(TARGET)).toEqual(APK);
+      expect(reports(http)).toHaveLength(1);
+      expect(await downloadRows(opened)).toHaveLength(1);
+    },
+  );
+
+  it('completes with a package of another app, which "Open" then refuses', async () => {
+    const other = apkFixture({ packageName: 'com.other.app' });
+    const { deps, state, device, http } = await open({ file: { bytes: other } });
+    await state.downloadApk();
+    await settle();
+    expect(state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(other);
+    expect(reports(http)).toHaveLength(1);
+    rightButton(state).onClick();
+    await settle();
+    expect(deps.lines.at(-1)).toBe(
+      `Not opening ${TARGET}: its manifest names com.other.app, not ${PACKAGE}`,
+    );
+    expect(device.opened).toEqual([]);
+  });
+});
+
+describe('a package replaced on the store between a drop and the resume', () => {
+  const version = (versionCode: number, size: number) =>
+    apkFixture({ packageName: PACKAGE, versionCode }, 9, size);
+  // [case, how the store serves both versions, the new version, the requests' Range headers]
+  it.each([
+    [
+      'answers the whole new file to If-Range with the old ETag',
+      {},
+      version(13, 4096),
+      ['-', 'bytes=2048-'],
+    ],
+    [
+      'answers the whole new file to If-Range with the old Last-Modified',
+      { validator: 'last-modified' },
+      version(13, 4096),
+      ['-', 'bytes=2048-'],
+    ],
+    [
+      'ignores If-Range, and the new file has another size',
+      { ignoresIfRange: true },
+      version(13, 5000),
+      ['-', 'bytes=2048-', '-'],
+    ],
+    [
+      'ignores If-Range, and the new file ends where the old one was cut (416)',
+      { ignoresIfRange: true },
+      version(13, 2048),
+      ['-', 'bytes=2048-', '-'],
+    ],
+    [
+      'names no validator: nothing is resumed',
+      { validator: 'none' },
+      version(13, 4096),
+      ['-', '-'],
+    ],
+  ] as const)(
+    'ends with the new version whole when the store %s',
+    async (_case, serving, next, ranges) => {
+      const old = version(12, 4096);
+      const opened = await open({ file: { bytes: old, ranges: true, ...serving } });
+      const { deps, state, device, http } = opened;
+      device.server.drop(2048);
+      await state.downloadApk();
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk.part': 2048 });
+      const oldValidator = device.server.validator(APK_URL);
+
+      device.server.serve(APK_URL, { bytes: next, ranges: true, ...serving });
+      deps.lines.length = 0;
+      await state.downloadApk();
+      await settle();
+      expect(device.server.ranges()).toEqual(ranges);
+      // A resume names the version it continues.
+      for (const { headers } of device.server.requests) {
+        expect(headers['if-range']).toBe(headers.range ? oldValidator : undefined);
+      }
+      // The progress starts again from zero, against the new file's size.
+      expect(deps.lines.find((l) => l.startsWith('Rec:'))).toBe(`Rec:1024, Total:${next.length}`);
+      expect(state.statusText).toBe('Download completed');
+      expect(device.storage.files.get(TARGET)).toEqual(next);
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': next.length });
+      expect(reports(http)).toHaveLength(1);
+      expect(await downloadRows(opened)).toHaveLength(1);
+    },
+  );
+
+  it('continues the same version, naming it in If-Range', async () => {
+    const { state, device } = await open({ file: { bytes: APK, ranges: true } });
+    device.server.drop(2048);
+    await state.downloadApk();
+    await state.downloadApk();
+    await settle();
+    expect(device.server.requests.map((r) => r.headers)).toEqual([
+      {},
+      { range: 'bytes=2048-', 'if-range': device.server.validator(APK_URL) },
+    ]);
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+  });
+});
+
+describe('temporary files', () => {
+  const DOWNLOADS = EXTERNAL_DIRECTORY;
+  const MAPS_URL = TEST_BASE_URL + 'developers/apk/maps-8.apk';
+  const MAPS = { name: 'Maps', package_name: 'com.maps', download_link: 'maps-8.apk' };
+
+  it('are removed once, before the first transfer, when a transfer of an earlier run left them', async () => {
+    const device = lifecycleDevice();
+    const stale = new Uint8Array(700).fill(1);
+    for (const name of ['Old.apk.part', 'Chat Pro.apk.part']) {
+      device.storage.files.set(`${DOWNLOADS}/${name}`, stale);
+    }
+    // Not a package's temporary file, and a complete package: neither is touched.
+    device.storage.files.set(`${DOWNLOADS}/notes.part`, stale);
+    device.storage.files.set(`${DOWNLOADS}/Maps.apk`, stale);
+    device.server.serve(MAPS_URL, { bytes: apkFixture({ packageName: 'com.maps' }), ranges: true });
+    const chat = await open({ device, file: { bytes: APK, ranges: true } });
+    device.server.drop(2048);
+    await chat.state.downloadApk();
+    await settle();
+    expect(chat.deps.lines.filter((l) => l.startsWith('Removed '))).toEqual([
+      `Removed ${DOWNLOADS}/Chat Pro.apk.part: no transfer is writing it`,
+      `Removed ${DOWNLOADS}/Old.apk.part: no transfer is writing it`,
+    ]);
+    // The stale file was not resumed: the transfer began at zero and kept what it received.
+    expect(device.downloads.map((d) => d.resumeFrom)).toEqual([undefined]);
+    expect(device.storage.downloads()).toEqual({
+      'Chat Pro.apk.part': 2048,
+      'Maps.apk': 700,
+      'notes.part': 700,
+    });
+
+    // Another screen's transfer leaves the file kept for the resume alone.
+    const maps = await open({ device, app: MAPS });
+    await maps.state.downloadApk();
+    await settle();
+    expect(maps.state.statusText).toBe('Download completed');
+    expect(maps.deps.lines.filter((l) => l.startsWith('Removed '))).toEqual([]);
+    expect(device.storage.downloads()).toMatchObject({ 'Chat Pro.apk.part': 2048 });
+    await chat.state.downloadApk();
+    await settle();
+    expect(device.downloads.at(-1)?.resumeFrom).toBe(2048);
+    expect(chat.state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+  });
+
+  it('take one writer: a second screen of the app does not download into a running transfer', async () => {
+    const device = lifecycleDevice();
+    const first = await open({ device });
+    const second = await open({ device });
+    device.server.pauseAt(1024);
+    const running = first.state.downloadApk();
+    await settle();
+    await second.state.downloadApk();
+    expect(second.deps.lines.at(-1)).toBe(
+      `PartialInUseError: Not downloading into ${TARGET}.part: another transfer is writing it`,
+    );
+    expect(actionArea(second.state)).toBe('[Download]');
+    device.server.resume();
+    await running;
+    await settle();
+    expect(device.downloads).toHaveLength(1);
+    expect(first.state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+    expect(reports(first.http)).toHaveLength(1);
+    expect(reports(second.http)).toEqual([]);
   });
 });
 
@@ -507,13 +752,17 @@ describe('handing the package to the installer', () => {
     [
       'a file that is not a package',
       'junk',
-      `Not opening ${TARGET}: Error: Not a package file: no manifest`,
+      `Not opening ${TARGET}: ApkError: Not a package file: no ZIP directory found`,
       [],
     ],
     ["the app's own package", 'own', null, [[TARGET, APK_MIME_TYPE]]],
   ] as const)('with %s', async (_case, file, line, opened) => {
     const { deps, state, device } = await open();
-    const contents = { other: fakeApk('com.other.app'), junk: new Uint8Array(64), own: APK };
+    const contents = {
+      other: apkFixture({ packageName: 'com.other.app' }),
+      junk: new Uint8Array(64),
+      own: APK,
+    };
     let path: string | undefined = file;
     if (file !== undefined && file !== '') {
       device.storage.files.set(TARGET, contents[file]);

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../../app_deps';
 import type { DBModels } from '../../model/db_models';
+import type { StoragePort } from '../../platform/ports';
 import { packageAddress } from '../../store/addresses';
 import { unobserved } from '../../store/requests';
 import { PARTIAL_SUFFIX, packageFilePath } from './package_file';
@@ -33,6 +34,65 @@ export interface TransferJob {
   onComplete(target: string): void;
 }
 
+/** A second transfer into a temporary file that a running one writes. */
+export class PartialInUseError extends Error {
+  constructor(path: string) {
+    super(`Not downloading into ${path}: another transfer is writing it`);
+    this.name = 'PartialInUseError';
+  }
+}
+
+/** The temporary files that running transfers write, per storage: one writer for each. */
+const heldPartials = new WeakMap<StoragePort, Set<string>>();
+/** The one sweep of stale temporary files per storage. */
+const sweeps = new WeakMap<StoragePort, Promise<void>>();
+
+function partialsHeld(storage: StoragePort): Set<string> {
+  let held = heldPartials.get(storage);
+  if (held === undefined) {
+    held = new Set();
+    heldPartials.set(storage, held);
+  }
+  return held;
+}
+
+/**
+ * Removes the temporary package files ("<name>.apk.part") in the download directory: a reload or
+ * a killed app leaves them behind, and nothing would ever resume them. Runs once per storage, at
+ * start-up or before the first transfer, whichever comes first. Every transfer waits for it, so
+ * none of this run of the app is writing then, and the files that later failed transfers keep
+ * for their resume are not touched. A file that another page of the app is still writing is
+ * locked by the platform and stays. Failures are printed, never thrown.
+ */
+export function removeStalePartials(deps: Pick<AppDeps, 'platform' | 'print'>): Promise<void> {
+  const storage = deps.platform.storage;
+  let sweep = sweeps.get(storage);
+  if (sweep === undefined) {
+    sweep = sweepPartials(deps, storage);
+    sweeps.set(storage, sweep);
+  }
+  return sweep;
+}
+
+async function sweepPartials(deps: Pick<AppDeps, 'print'>, storage: StoragePort): Promise<void> {
+  try {
+    const directory = await storage.externalStorageDirectory();
+    if (!(await storage.exists(directory))) return;
+    for (const entry of await storage.list(directory)) {
+      if (entry.isDirectory || !entry.name.endsWith('.apk' + PARTIAL_SUFFIX)) continue;
+      const path = directory + '/' + entry.name;
+      try {
+        await storage.remove(path);
+        deps.print(`Removed ${path}: no transfer is writing it`);
+      } catch (error) {
+        deps.print(error);
+      }
+    }
+  } catch (error) {
+    deps.print(error);
+  }
+}
+
 /** One running transfer: how to stop it, and its completion once it has begun. */
 interface Transfer {
   readonly controller: AbortController;
@@ -62,12 +122,17 @@ export class PackageTransfers {
     const run: Transfer = { controller: new AbortController(), completion: null };
     this.running = run;
     const storage = this.deps.platform.storage;
+    const held = partialsHeld(storage);
     let partial: string | undefined;
     try {
       this.deps.print(job.downloadLink);
       const address = packageAddress(this.deps.settings.storeBaseUrl, job.downloadLink);
       const target = packageFilePath(await storage.externalStorageDirectory(), job.appName);
+      await removeStalePartials(this.deps);
+      // Another details screen of the same app may be downloading into the same file.
+      if (held.has(target + PARTIAL_SUFFIX)) throw new PartialInUseError(target + PARTIAL_SUFFIX);
       partial = target + PARTIAL_SUFFIX;
+      held.add(partial);
       // Only a download that failed on this screen is resumed; anything else starts from zero.
       const resumeFrom =
         job.kind === 'download' && this.partialPath === partial
@@ -98,6 +163,7 @@ export class PackageTransfers {
       this.deps.print(error);
       if (partial !== undefined) await this._removePartial(partial);
     } finally {
+      if (partial !== undefined) held.delete(partial);
       this.running = null;
     }
   }

@@ -1,5 +1,5 @@
 import { zipSync } from 'fflate';
-import { readApkManifest, type RangeReader } from './apk_reader';
+import { checkPackageFile, readApkManifest, type RangeReader } from './apk_reader';
 import { apkFixture, manifestXml } from '../../../test/apk_fixtures';
 
 /** Reads a file of the project from disk: the tests run in Node, whose file system this is. */
@@ -77,5 +77,37 @@ describe('reading the manifest of a package file', () => {
     ],
   ])('refuses %s with a clear error', async (_case, bytes, message) => {
     await expect(readApkManifest(bytes)).rejects.toThrow(message);
+  });
+});
+
+describe('checking that a downloaded file is a package', () => {
+  it('passes any ZIP that lists a manifest, reading only the end of a large one', async () => {
+    const bytes = projectFile('node_modules/io.appium.settings/apks/settings_apk-debug.apk');
+    const reader = counted(bytes);
+    await checkPackageFile(reader);
+    expect(reader.readBytes).toBeLessThan(bytes.byteLength / 10);
+    // Another app's package, or a manifest the installer would refuse, is still a package file.
+    await checkPackageFile(apkFixture({ packageName: 'com.other.app' }));
+    await checkPackageFile(
+      zipSync({ 'AndroidManifest.xml': new TextEncoder().encode('<manifest/>') }),
+    );
+  });
+
+  const apk = apkFixture();
+  it.each([
+    ['an empty file', new Uint8Array(0), 'Not a package file: it is empty'],
+    [
+      'an HTML page',
+      new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>'),
+      'Not a package file: no ZIP directory found',
+    ],
+    ['the head of a package', apk.slice(0, apk.length >> 1), 'no ZIP directory found'],
+    [
+      'a ZIP without a manifest',
+      zipSync({ 'classes.dex': new Uint8Array(16) }),
+      'Not a package file: AndroidManifest.xml is missing',
+    ],
+  ])('refuses %s', async (_case, bytes, message) => {
+    await expect(checkPackageFile(bytes)).rejects.toThrow(message);
   });
 });

@@ -220,15 +220,31 @@ export function manifestInfo(root: AxmlElement): PackageArchiveInfo {
   };
 }
 
+/** The manifest's entry, from the end record and the central directory it points to. */
+async function manifestEntry(reader: RangeReader): Promise<Entry> {
+  const directory = await findDirectory(reader);
+  if (directory.size > MAX_CENTRAL_DIRECTORY) {
+    throw new ApkError('Not a package file: implausibly large ZIP directory');
+  }
+  return findManifestEntry(await readExactly(reader, directory.offset, directory.size));
+}
+
 /** Reads and decodes AndroidManifest.xml of a package file. */
 export async function readApkManifest(
   source: Uint8Array | RangeReader,
 ): Promise<PackageArchiveInfo> {
   const reader = readerOf(source);
-  const directory = await findDirectory(reader);
-  if (directory.size > MAX_CENTRAL_DIRECTORY) {
-    throw new ApkError('Not a package file: implausibly large ZIP directory');
-  }
-  const entry = findManifestEntry(await readExactly(reader, directory.offset, directory.size));
-  return manifestInfo(decodeAxml(await readEntry(reader, entry)));
+  return manifestInfo(decodeAxml(await readEntry(reader, await manifestEntry(reader))));
+}
+
+/**
+ * Checks that a file is a package: a ZIP archive whose central directory lists
+ * AndroidManifest.xml. Only the end record and the directory are read, so the check costs the
+ * same for a package of any size; the manifest itself is not decoded. Rejects with an `ApkError`
+ * that says what is wrong.
+ */
+export async function checkPackageFile(source: Uint8Array | RangeReader): Promise<void> {
+  const reader = readerOf(source);
+  if (reader.size === 0) throw new ApkError('Not a package file: it is empty');
+  await manifestEntry(reader);
 }
