@@ -107,6 +107,7 @@ export class MemoryStorage implements StoragePort {
         this.files.set(path, grown);
         wrote = true;
       },
+      read: async (start, end) => current().slice(start, end),
       close: (failed) => {
         if (failed && created && !wrote) this.files.delete(path);
       },

@@ -16,6 +16,7 @@ export type FileRequest = { readonly seq: number; readonly id: number } & (
   | ({ readonly type: 'write' } & WritePiece)
   /** Several pieces written in order, answered once. */
   | { readonly type: 'writes'; readonly pieces: readonly WritePiece[] }
+  | { readonly type: 'read'; readonly start: number; readonly end: number }
   | { readonly type: 'close'; readonly failed: boolean }
 );
 
@@ -95,6 +96,7 @@ export class FileWorker {
           });
           if (inFlight < WRITES_IN_FLIGHT) flush();
         }),
+      read: async (start, end) => (await then({ type: 'read', start, end })) as Uint8Array,
       close: async (failed) => void (await then({ type: 'close', failed })),
     };
   }

@@ -14,6 +14,7 @@ interface SyncAccessHandle {
   getSize(): number;
   truncate(size: number): void;
   write(buffer: Uint8Array, options: { at: number }): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
   close(): void;
 }
 
@@ -111,6 +112,17 @@ async function run(request: FileRequest): Promise<unknown> {
       const target = file(request.id);
       for (const piece of request.pieces) write(target, piece);
       return undefined;
+    }
+    case 'read': {
+      const { handle } = file(request.id);
+      const end = Math.min(request.end, handle.getSize());
+      const bytes = new Uint8Array(Math.max(0, end - request.start));
+      for (let done = 0; done < bytes.byteLength;) {
+        const read = handle.read(bytes.subarray(done), { at: request.start + done });
+        if (read === 0) break;
+        done += read;
+      }
+      return bytes;
     }
     case 'close': {
       const target = files.get(request.id);

@@ -9,7 +9,13 @@ import type {
 import { checkPackageFile } from './device/apk_reader';
 import { FileWorker } from './file_sink';
 import { webStorage } from './services';
-import { transfer, type FetchFunction, type FileSink, type TransferAnswer } from './transfer';
+import {
+  transfer,
+  type FetchFunction,
+  type FileSink,
+  type TransferAnswer,
+  type WrittenFile,
+} from './transfer';
 
 /** The charset named by a content type, or UTF-8 when it names none. */
 export function charsetOf(contentType: string | null): string {
@@ -48,8 +54,8 @@ export interface Downloader {
   download(url: string, options: DownloadOptions): Promise<DownloadResult>;
 }
 
-/** The file operations a download needs besides writing: the package check and the clean-up. */
-export type DownloadStorage = Pick<StoragePort, 'size' | 'readRange' | 'remove'>;
+/** What a download needs of the storage besides writing: removing a file that is no package. */
+export type DownloadStorage = Pick<StoragePort, 'remove'>;
 
 /**
  * Downloads of packages: each answer streams into its file through `transfer`, and a resume
@@ -84,28 +90,27 @@ export class PackageDownloader implements Downloader {
         signal: options.signal,
         onProgress: options.onProgress,
         onAnswer: (answer) => this.firstAnswers.set(key, answer),
-        verify: () => this.verify(url, path),
+        verify: (file) => checkPackage(url, file),
       });
       this.firstAnswers.delete(key);
       return result;
     } catch (error) {
-      if (error instanceof NotAPackageError) this.firstAnswers.delete(key);
+      if (error instanceof NotAPackageError) {
+        this.firstAnswers.delete(key);
+        // The transfer has released the file by now.
+        await this.storage.remove(path);
+      }
       throw error;
     }
   }
+}
 
-  /** Checks that the closed file is a package; removes it when it is not. */
-  private async verify(url: string, path: string): Promise<void> {
-    const { storage } = this;
-    try {
-      await checkPackageFile({
-        size: (await storage.size(path)) ?? 0,
-        read: (start, end) => storage.readRange(path, start, end),
-      });
-    } catch (error) {
-      await storage.remove(path);
-      throw new NotAPackageError(url, error instanceof Error ? error.message : String(error));
-    }
+/** Fails with `NotAPackageError` when the written file is not a package. */
+async function checkPackage(url: string, file: WrittenFile): Promise<void> {
+  try {
+    await checkPackageFile(file);
+  } catch (error) {
+    throw new NotAPackageError(url, error instanceof Error ? error.message : String(error));
   }
 }
 

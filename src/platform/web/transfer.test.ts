@@ -5,6 +5,7 @@ import {
   type FileSink,
   type ResumePoint,
   type TransferAnswer,
+  type WrittenFile,
 } from './transfer';
 
 /** A file in memory that remembers whether it was closed. */
@@ -29,6 +30,9 @@ class MemoryFile implements FileSink {
     next.set(this.bytes);
     next.set(piece, at);
     this.bytes = next;
+  }
+  read(start: number, end: number) {
+    return this.bytes.slice(start, end);
   }
   close() {
     this.closed = true;
@@ -252,29 +256,40 @@ describe('a download into a file', () => {
 
   // [case, answer, what a passing check sees, what a failing one leaves]
   it.each([
-    ['a known total', whole(), ['3', '7', 'check (closed)', '10'], ['3', '7', 'check']],
+    [
+      'a known total',
+      whole(),
+      ['3', '7', 'check 10 "0123456789" (open)', '10'],
+      ['3', '7', 'check'],
+    ],
     [
       'no length',
       { pieces: ['01234', '56789'] },
-      ['5', '10', 'check (closed)'],
+      ['5', '10', 'check 10 "0123456789" (open)'],
       ['5', '10', 'check'],
     ],
-    ['an empty body', { headers: { 'content-length': '0' } }, ['check (closed)'], ['check']],
+    ['an empty body', { headers: { 'content-length': '0' } }, ['check 0 "" (open)'], ['check']],
   ] as const)(
-    'checks the closed file once, before its last progress call, with %s',
+    'checks the whole file once through the open sink, before its last progress call, with %s',
     async (_case, answer, passing, failing) => {
       const file = new MemoryFile();
       const seen: string[] = [];
-      const runWith = (verify: () => Promise<void>) =>
+      const runWith = (verify: (written: WrittenFile) => Promise<void>) =>
         transfer(server(answer).fetchFn, file, {
           url: 'u',
           onProgress: (received) => seen.push(String(received)),
           verify,
         });
-      await runWith(async () => void seen.push(`check (${file.closed ? 'closed' : 'open'})`));
-      expect(seen).toEqual(passing);
+      await runWith(async (written) => {
+        const text = new TextDecoder().decode(await written.read(0, written.size));
+        seen.push(
+          `check ${written.size} ${JSON.stringify(text)} (${file.closed ? 'closed' : 'open'})`,
+        );
+      });
+      expect([seen, file.closed]).toEqual([passing, true]);
 
-      // A file that fails the check fails the transfer, without its last progress call.
+      // A file that fails the check fails the transfer, without its last progress call, and is
+      // released.
       seen.length = 0;
       file.closed = false;
       const rejected = new Error('not a package');
@@ -284,7 +299,7 @@ describe('a download into a file', () => {
           throw rejected;
         }),
       ).rejects.toBe(rejected);
-      expect(seen).toEqual(failing);
+      expect([seen, file.closed]).toEqual([failing, true]);
     },
   );
 
@@ -297,6 +312,7 @@ describe('a download into a file', () => {
       truncate: () => {},
       write: (piece, at) =>
         new Promise<void>((resolve) => held.push(() => resolve(file.write(piece, at)))),
+      read: (start, end) => file.read(start, end),
       close: () => file.close(),
     };
     const progress: number[] = [];
@@ -336,6 +352,7 @@ describe('a download into a file', () => {
       size: () => new Promise<number>((resolve) => setTimeout(() => resolve(0), 20)),
       truncate: (size) => file.truncate(size),
       write: (piece, at) => file.write(piece, at),
+      read: (start, end) => file.read(start, end),
       close: () => file.close(),
     };
     const progress: number[] = [];

@@ -23,6 +23,8 @@ export interface FileSink {
    * memory may be handed over (and so unusable afterwards).
    */
   write(piece: Uint8Array, at: number): void | Promise<void>;
+  /** Reads bytes [start, end) of the file, after the pieces handed before the call. */
+  read(start: number, end: number): Uint8Array | Promise<Uint8Array>;
   /**
    * Makes the written bytes durable and releases the file. After a failure the sink may
    * remove a file that it created and never wrote to.
@@ -48,6 +50,12 @@ export interface ResumePoint {
   readonly total: number;
 }
 
+/** The file a transfer has written, as its check reads it. */
+export interface WrittenFile {
+  readonly size: number;
+  read(start: number, end: number): Promise<Uint8Array>;
+}
+
 /** The answer whose bytes go into the file. */
 export interface TransferAnswer {
   readonly status: number;
@@ -66,10 +74,11 @@ export interface TransferRequest {
   /** Told which answer fills the file, before its first byte is written. */
   readonly onAnswer?: (answer: TransferAnswer) => void;
   /**
-   * Checks the complete file once it is closed, before the last progress call; a rejection
-   * fails the transfer with its error.
+   * Checks the complete file, read through the still open sink (a file closed and opened again
+   * costs far more than the check), before the last progress call; a rejection fails the
+   * transfer with its error.
    */
-  readonly verify?: () => Promise<void>;
+  readonly verify?: (file: WrittenFile) => Promise<void>;
   /** Overrides `WRITE_WINDOW`. */
   readonly window?: number;
 }
@@ -177,7 +186,7 @@ async function continuation(
  * with a plain request and rewrites the file from zero: bytes of another version are never
  * appended. A 206 starting elsewhere is refused. A file shorter than N is requested whole.
  *
- * When the total is known the file is closed and verified before the last progress call, so a
+ * When the total is known the file is verified and closed before the last progress call, so a
  * caller that sees received equal to total finds the file complete. On failure or abort the file
  * keeps the pieces written so far (a clean prefix that a later transfer can resume from) and the
  * promise rejects once the file is released; a failing progress callback ends the transfer with
@@ -197,11 +206,12 @@ export async function transfer(
     await sink.close(failed);
   };
   let verified = false;
-  const finish = async (): Promise<void> => {
+  const finish = async (size: number): Promise<void> => {
+    if (!verified && request.verify) {
+      verified = true;
+      await request.verify({ size, read: async (start, end) => sink.read(start, end) });
+    }
     await close(false);
-    if (verified) return;
-    verified = true;
-    await request.verify?.();
   };
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   // The first failure; one of a write or a progress call stops the reading at once.
@@ -279,7 +289,7 @@ export async function transfer(
           // A piece written before the answer broke off is still reported; after an abort,
           // nothing is (a failed step also ends the steps after it).
           signal?.throwIfAborted();
-          if (written === total) await finish();
+          if (written === total) await finish(written);
           onProgress(written, total);
           signal?.throwIfAborted();
           if (unwritten <= window) wake?.();
@@ -296,7 +306,7 @@ export async function transfer(
     if (total >= 0 && written < total) {
       throw new Error(`Download of ${url} failed: ended after ${written} of ${total} bytes`);
     }
-    await finish();
+    await finish(written);
     return { status: response.status, size: written, total };
   } catch (error) {
     failure ??= { error };
