@@ -60,6 +60,7 @@ export function MainPage() {
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
       <Swiper
+        lazyPreload={false}
         focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {

@@ -31,6 +31,7 @@ import { PAGE_VIEW_FOCUSABLE } from '../../ui/page_view';
 import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
+import { VirtualList } from '../../ui/virtual_list';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { _HomePageState, type HomeLoads } from './home_state';
@@ -91,6 +92,7 @@ export function HomePage() {
       </AppBar>
       <Swiper
         nested
+        lazyPreload={false}
         focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {
@@ -303,18 +305,25 @@ function topChartsList(state: _HomePageState, loads: HomeLoads | null): ReactNod
   return <TopChart load={loads?.topChart ?? null} onOpen={(app) => state._openDetails(app.sn)} />;
 }
 
+/** A ranked row: 10 above and below a 50-pixel logo. */
+const CHART_ROW_HEIGHT = 70;
+
 function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void }) {
   const list = useListLoad(load);
+  const page = useRef<HTMLDivElement>(null);
   return (
-    <div data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={page} data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
       {list ? (
-        <div role="list" aria-label="Top Chart">
-          {list.map((app, index) => (
-            <div role="listitem" key={`${index}:${app.sn ?? ''}`}>
-              <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
-            </div>
-          ))}
-        </div>
+        <VirtualList
+          items={list}
+          rowHeight={CHART_ROW_HEIGHT}
+          scrollParent={page}
+          rowKey={(app, index) => `${index}:${app.sn ?? ''}`}
+          label="Top Chart"
+          renderRow={(app, index) => (
+            <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
+          )}
+        />
       ) : (
         <CenteredProgress />
       )}

@@ -47,6 +47,7 @@ export function MyAccountTabs() {
       </Tabs>
       <Swiper
         nested
+        lazyPreload={false}
         style={{ width: '100%', height: TAB_PAGES_HEIGHT }}
         onSwiper={(swiper) => {
           pages.current = swiper;

@@ -175,6 +175,7 @@ export function MyApps() {
       </AppBar>
       <Swiper
         nested
+        lazyPreload={false}
         focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {
