@@ -1,12 +1,11 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { Category } from './screens/category/category';
+import { Category, MyAccountPage, MyApps } from './lazy_screens';
 import { HomePage } from './screens/home/home';
-import { MyAccountPage } from './screens/myaccount/myaccount';
-import { MyApps } from './screens/myapps/myapps';
 import { BottomBar } from './ui/bottom_bar';
+import { CenteredProgress } from './ui/loading_forms';
 import { PAGE_VIEW_FOCUSABLE } from './ui/page_view';
 
 interface TabPage {
@@ -96,7 +95,7 @@ export function MainPage() {
                 inert={selectedIndex !== index}
                 style={{ height: '100%', overflow: 'auto' }}
               >
-                {built ? page.screen : null}
+                {built ? <Suspense fallback={<CenteredProgress />}>{page.screen}</Suspense> : null}
               </div>
             </SwiperSlide>
           );

@@ -1,19 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import {
-  AppBar,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Paper,
-  Tab,
-  Tabs,
-  Typography,
-} from '@mui/material';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { AppBar, ButtonBase, IconButton, Paper, Tab, Tabs, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useId, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -35,6 +22,11 @@ import { VirtualList } from '../../ui/virtual_list';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { _HomePageState, type HomeLoads } from './home_state';
+
+// The dialog's code (the library's modal pieces) comes only when a new version is announced.
+const UpdateDialog = lazy(async () => ({
+  default: (await import('./update_dialog')).UpdateDialog,
+}));
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 const TABS = ['For You', 'Top Chart'] as const;
@@ -61,6 +53,9 @@ export function HomePage() {
   const ids = useId();
   const tabId = (index: number) => `${ids}-tab-${index}`;
   const pageId = (index: number) => `${ids}-page-${index}`;
+  // Once opened, the dialog stays in the page, so that it can close with its animation.
+  const dialogShown = useRef(false);
+  if (state.alertOpen) dialogShown.current = true;
 
   return (
     <div
@@ -124,7 +119,11 @@ export function HomePage() {
           </SwiperSlide>
         ))}
       </Swiper>
-      <UpdateDialog state={state} />
+      {dialogShown.current ? (
+        <Suspense fallback={null}>
+          <UpdateDialog state={state} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
@@ -328,28 +327,5 @@ function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void })
         <CenteredProgress />
       )}
     </div>
-  );
-}
-
-/** The update dialog: "Cancel" or a tap outside closes it; "Update App" leaves it open. */
-function UpdateDialog({ state }: { state: _HomePageState }) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={state.alertOpen}
-      onClose={() => state._closeAlert()}
-      scroll="paper"
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId}>New App Update Available!</DialogTitle>
-      <DialogContent>
-        <Typography>New Version of the Vantor Appstore is Available.</Typography>
-        <Typography>Click on Update button to download the latest app</Typography>
-      </DialogContent>
-      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
-        <Button onClick={() => state._closeAlert()}>Cancel</Button>
-        <Button onClick={() => state._updateApp()}>Update App</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -6,6 +6,10 @@ import { screenRegistry } from '../../my_app';
 import { CategoryList } from '../category/category_list';
 import { AppSearch } from '../search/app_search';
 import { _HomePageState, type HomeNavigator } from './home_state';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
 
@@ -256,11 +260,11 @@ describe('the search header and the heading arrows', () => {
     state.initState();
     await settle();
     state._openSearch();
-    expect(pushed.map((e) => [e.type, e.props])).toEqual([
+    expect(pushed.map((e) => [screenOf(e), e.props])).toEqual([
       [AppSearch, { allAppsData: apps('Atlas', 'Birch'), suggestedAppsData: apps('Atlas') }],
     ]);
     state._openCategory('Productivity Apps', '8');
-    expect(replaced.map((e) => [e.type, e.props])).toEqual([
+    expect(replaced.map((e) => [screenOf(e), e.props])).toEqual([
       [CategoryList, { categoryName: 'Productivity Apps', categorySn: '8' }],
     ]);
   });
