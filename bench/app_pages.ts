@@ -44,7 +44,7 @@ function installProbe(conditions: ProbeConditions): void {
         const now = performance.now();
         for (let i = pending.length - 1; i >= 0; i--) {
           const [name, check] = pending[i]!;
-          let reached = false;
+          let reached: boolean;
           try {
             reached = check();
           } catch {

@@ -291,7 +291,9 @@ describe('the sign-up screen', () => {
     expect(screen.getByText('By signing up you agree to the Terms & Conditions')).toBeVisible();
     expect(screen.getByRole('separator')).toHaveTextContent('Already have an account?');
     await user.click(button('LOGIN'));
-    expect(navigator.entries.map((e) => [e.name, screenOf(e.element)])).toEqual([['/login', Login]]);
+    expect(navigator.entries.map((e) => [e.name, screenOf(e.element)])).toEqual([
+      ['/login', Login],
+    ]);
   });
 });
 
