@@ -3,8 +3,10 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { decode } from './decode';
 import { download } from './download';
 import { Environment } from './environment';
+import { longlist } from './longlist';
 import { judge, table, type Benchmark, type Result } from './figures';
 import { writeReport } from './report';
+import { search } from './search';
 import { start } from './start';
 
 /**
@@ -12,7 +14,7 @@ import { start } from './start';
  * one table; `npm run bench -- NAME [options]` runs one. Results go to bench/results.json and
  * bench/results.html.
  */
-const benchmarks: readonly Benchmark[] = [start, decode, download];
+const benchmarks: readonly Benchmark[] = [start, decode, longlist, search, download];
 
 /** Options of every run. */
 const COMMON: NonNullable<ParseArgsConfig['options']> = {
