@@ -90,11 +90,14 @@ function scrollSteps({ steps, step }: { steps: number; step: number }): Promise<
       channel.port2.postMessage(null);
     });
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  const rowHeight = 70;
-  // The row under the top of the page once the rows for the scroll position are built.
-  const builtFor = (top: number) => {
-    const wanted = Math.floor((top - (list as HTMLElement).offsetTop) / rowHeight) + 1;
-    return list.querySelector(`[aria-posinset="${wanted}"]`) !== null;
+  // Whether the rows on the page cover the scroller's window at its new position.
+  const covered = () => {
+    const rows = list.querySelectorAll('[role="listitem"]');
+    if (rows.length === 0) return false;
+    const window = scroller.getBoundingClientRect();
+    const first = rows[0]!.getBoundingClientRect();
+    const last = rows[rows.length - 1]!.getBoundingClientRect();
+    return first.top <= window.top + 1 && last.bottom >= window.bottom - 1;
   };
   return (async () => {
     const times: number[] = [];
@@ -102,11 +105,8 @@ function scrollSteps({ steps, step }: { steps: number; step: number }): Promise<
       await frame();
       const started = performance.now();
       scroller.scrollTop += step;
-      const top = scroller.scrollTop;
       scroller.dispatchEvent(new Event('scroll'));
-      while (!builtFor(top)) await nextTask();
-      void scroller.getBoundingClientRect();
-      void (list.lastElementChild as HTMLElement | null)?.offsetHeight;
+      while (!covered()) await nextTask();
       times.push(performance.now() - started);
     }
     return times;
@@ -158,9 +158,10 @@ export const longlist: Benchmark = {
       await scrolled.page.getByRole('tab', { name: 'Top Chart' }).click();
       await idleAfter(scrolled.page, await scrolled.page.evaluate(() => performance.now()));
       await throttle(scrolled.session, PHONE_CPU_SLOWDOWN);
-      // Warm-up, then a fast fling: three rows and a half a frame, 120 frames.
-      await scrolled.page.evaluate(scrollSteps, { steps: 20, step: 245 });
-      steps = await scrolled.page.evaluate(scrollSteps, { steps: 120, step: 245 });
+      // Warm-up, then a fast fling: six rows a frame (more than the rows built beyond the
+      // window), 120 frames.
+      await scrolled.page.evaluate(scrollSteps, { steps: 20, step: 420 });
+      steps = await scrolled.page.evaluate(scrollSteps, { steps: 120, step: 420 });
       await throttle(scrolled.session, 1);
     } finally {
       await scrolled.close();
@@ -198,7 +199,7 @@ export const longlist: Benchmark = {
         unit: 'ms',
         target: { of: 'value', is: 'below', limit: TARGET_FRAME_MS },
         note:
-          `CPU throttled ${PHONE_CPU_SLOWDOWN}×; ${steps.length} frames of a fling of 245 px a ` +
+          `CPU throttled ${PHONE_CPU_SLOWDOWN}×; ${steps.length} frames of a fling of 420 px a ` +
           'frame: from the scroll to the rows of the new position built and laid out (median ' +
           `${median(steps).toFixed(1)} ms, worst ${Math.max(...steps).toFixed(1)} ms)`,
       },

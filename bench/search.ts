@@ -215,7 +215,10 @@ export const search: Benchmark = {
 
     const appMs = typed.map((k) => k.appMs);
     const scanMs = typed.map((k) => k.scanMs);
-    const most = typed.reduce((a, b) => (b.matches > a.matches ? b : a));
+    // The empty query shows the suggested apps, not the matches of every name.
+    const most = typed
+      .filter((k) => k.query !== '')
+      .reduce((a, b) => (b.matches > a.matches ? b : a));
     const ratios = decoded.map((r) => r.appMs / r.parseMs);
     const conditions =
       `${typed.length} keystrokes typing ${KINDS.length} names of several scripts letter by ` +
