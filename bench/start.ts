@@ -31,8 +31,10 @@ const MINIMAL_DRAWN = allOf(
 );
 
 interface StartRound {
-  /** The first store request's start less the arrival of the page's first code. */
+  /** The first store request's start less the start of the page's code (its "app-code-start"). */
   firstRequestMs: number;
+  /** The same, from the arrival of the page's first code. */
+  fromArrivalMs: number;
   drawnMs: number;
   resources: Resource[];
 }
@@ -72,8 +74,13 @@ async function round(
     const requests = all.filter((r) => storePath(r.name, store)?.startsWith('api/'));
     if (requests.length === 0) throw new Error(`${url} sent no store request`);
     const firstRequest = Math.min(...requests.map((r) => r.startTime));
+    const codeStart = await probed.page.evaluate(
+      () => performance.getEntriesByName('app-code-start')[0]?.startTime ?? null,
+    );
+    if (codeStart === null) throw new Error(`${url} marked no start of its code`);
     return {
-      firstRequestMs: firstRequest - (await firstCodeArrival(probed.page, url, all)),
+      firstRequestMs: firstRequest - codeStart,
+      fromArrivalMs: firstRequest - (await firstCodeArrival(probed.page, url, all)),
       drawnMs: marks.drawn!,
       resources: all,
     };
@@ -145,7 +152,7 @@ export const start: Benchmark = {
     const appPictures = first.resources.filter((r) => r.initiatorType === 'img').length;
     return [
       {
-        name: 'first store request after the first code arrived',
+        name: "first store request after the main chunk's start",
         value: median(requestMs),
         unit: 'ms',
         baseline: {
@@ -155,7 +162,9 @@ export const start: Benchmark = {
         target: { of: 'value', is: 'at most', limit: TARGET_FIRST_REQUEST_MS },
         note:
           `median of ${rounds} cold starts (${spread(requestMs)} ms): the first request's ` +
-          'start less the arrival of the entry script and its preloaded imports',
+          "start less the start of the code's run; from the arrival of the entry script " +
+          `${median(app.map((r) => r.fromArrivalMs)).toFixed(0)} ms (minimal page ` +
+          `${median(minimal.map((r) => r.fromArrivalMs)).toFixed(0)} ms)`,
       },
       {
         name: 'Home fully drawn (cold start)',

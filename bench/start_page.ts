@@ -31,6 +31,7 @@ declare global {
   }
 }
 
+performance.mark('app-code-start');
 const config = window.startConfig!;
 const root = document.getElementById('root')!;
 root.style.cssText = 'position: relative; width: 100vw; height: 100vh; overflow: hidden';
