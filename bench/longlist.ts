@@ -187,11 +187,11 @@ export const longlist: Benchmark = {
         name: 'page idle again after the first chart row',
         value: median(app.map((r) => r.idleMs)),
         unit: 'ms',
-        baseline: { name: 'minimal page', value: median(minimal.map((r) => r.idleMs)) },
         target: { of: 'value', is: 'at most', limit: TARGET_IDLE_MS },
         note:
-          `median of ${rounds} loads (${spread(app.map((r) => r.idleMs))} ms): the end of the ` +
-          'last long task (over 50 ms) before a second with none',
+          `median of ${rounds} loads (${spread(app.map((r) => r.idleMs))} ms): from the first ` +
+          'row to the end of the last long task (over 50 ms) before a second with none (0: none ' +
+          `after the row); the minimal page ${median(minimal.map((r) => r.idleMs)).toFixed(0)} ms`,
       },
       {
         name: 'work per frame scrolling the chart (95th percentile)',
