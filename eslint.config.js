@@ -12,6 +12,8 @@ const SHELL = [
   './src/start.tsx',
   './src/my_app.tsx',
   './src/main_page.tsx',
+  './src/lazy_screens.tsx',
+  './src/when_idle.ts',
   './src/nav',
 ];
 const SCREEN_GROUPS = [

@@ -10,8 +10,9 @@ import { systemChromium } from '../tools/system_chromium';
 /**
  * What the benchmarks of one run share: the dev store server (one catalogue, seeded once), the
  * benchmarks' own pages (every bench/*_page.html, built once and served by that server beside the
- * store), and one Chromium with a normal, persistent profile. Each is started when first asked for
- * and stopped at the end of the run.
+ * store), the app itself (its production build, made against that store and served beside it),
+ * and one Chromium with a normal, persistent profile. Each is started when first asked for and
+ * stopped at the end of the run.
  */
 
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +31,11 @@ export interface BenchEnvironment {
   store(): Promise<StoreServer>;
   /** Opens one of the benchmarks' pages (a file name such as "decode_page.html") in a new tab. */
   page(file: string): Promise<Page>;
+  /**
+   * The app as it ships (its production build, with this run's store as `storeBaseUrl`), served
+   * by the store server; yields its address, ending in "/".
+   */
+  app(): Promise<string>;
   /** The browser context, for what a page alone cannot reach (DevTools sessions). */
   browser(): Promise<BrowserContext>;
   /** A line of progress (on stderr; the table goes to stdout). */
@@ -53,9 +59,37 @@ async function buildPages(outDir: string): Promise<void> {
   });
 }
 
+/** The app's production build, as `npm run build` makes it, with the given store. */
+async function buildClient(outDir: string, storeBase: string): Promise<void> {
+  const store = `${storeBase}store/`;
+  const variables: Record<string, string> = {
+    STORE_BASE_URL: store,
+    STORE_WEB_ADDRESS: store,
+    DEFAULT_AVATAR_URL: `${store}developers/avatar.svg`,
+    TW_SIGN_IN_URL: `${storeBase}talkwire/accounts/`,
+    TW_REDIRECT_URI: `${storeBase}talkwire/redirect/`,
+  };
+  const saved = Object.fromEntries(Object.keys(variables).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, variables);
+  try {
+    await build({
+      configFile: join(BENCH_DIR, '..', 'vite.config.ts'),
+      root: join(BENCH_DIR, '..'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
 export class Environment implements BenchEnvironment {
   private work: Promise<string> | undefined;
   private server: Promise<{ app: ReturnType<typeof buildApp>; info: StoreServer }> | undefined;
+  private client: Promise<string> | undefined;
   private context: Promise<BrowserContext> | undefined;
 
   constructor(private readonly apps: number) {}
@@ -87,6 +121,17 @@ export class Environment implements BenchEnvironment {
       return { app, info };
     })();
     return (await this.server).info;
+  }
+
+  app(): Promise<string> {
+    this.client ??= (async () => {
+      const { base } = await this.store();
+      // Below the directory the server already serves, which looks files up as they are asked for.
+      this.log("Building the app against the run's store…");
+      await buildClient(join(await this.workDir(), 'pages', 'app'), base);
+      return `${base}app/`;
+    })();
+    return this.client;
   }
 
   browser(): Promise<BrowserContext> {

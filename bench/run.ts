@@ -3,15 +3,18 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { decode } from './decode';
 import { download } from './download';
 import { Environment } from './environment';
+import { longlist } from './longlist';
 import { judge, table, type Benchmark, type Result } from './figures';
 import { writeReport } from './report';
+import { search } from './search';
+import { start } from './start';
 
 /**
  * `npm run bench` runs every benchmark against one dev store server and one Chromium and prints
  * one table; `npm run bench -- NAME [options]` runs one. Results go to bench/results.json and
  * bench/results.html.
  */
-const benchmarks: readonly Benchmark[] = [decode, download];
+const benchmarks: readonly Benchmark[] = [start, decode, longlist, search, download];
 
 /** Options of every run. */
 const COMMON: NonNullable<ParseArgsConfig['options']> = {

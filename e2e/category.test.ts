@@ -74,6 +74,15 @@ test('a tile replaces the main page with the category list; closing shows the ma
 }) => {
   const games = await entries<{ name: string }>(page, 'api/store/category/9');
   await openCategoryTab(page);
+  // The tab's own requests have all reached the store before the list's are counted.
+  await expect
+    .poll(async () => {
+      const sent = await store.gets();
+      return ['api/app/categories', 'api/store/all/', 'api/store/category/1'].every((path) =>
+        sent.includes(path),
+      );
+    })
+    .toBe(true);
   await store.clearRequests();
   await tiles(page).filter({ hasText: 'Games' }).click();
 

@@ -247,15 +247,27 @@ test('failing featured lists leave their loading forms: row B empty, rows A and 
   await expect(tiles(row(page, '2'))).toHaveCount(0);
 });
 
-test('the top chart ranks its apps from 1 in the server order', async ({ page }) => {
+test('the top chart ranks its apps from 1 in the server order, its rows built on demand', async ({
+  page,
+}) => {
   await openHome(page);
   await home(page).getByRole('tab', { name: 'Top Chart' }).click();
-  const rows = home(page).getByRole('list', { name: 'Top Chart' }).getByRole('listitem');
+  const list = home(page).getByRole('list', { name: 'Top Chart' });
+  const rows = list.getByRole('listitem');
   const names = await serverNames(page, 'api/top/chart/');
-  await expect(rows).toHaveCount(names.length);
+  await expect(list).toHaveAttribute('data-count', String(names.length));
   for (let i = 0; i < 3; i++) {
     await expect(rows.nth(i)).toHaveText(`${i + 1}${names[i]}`);
+    expect((await rows.nth(i).boundingBox())!.height).toBe(70);
   }
+  // A screenful is in the page; scrolled to its end, the chart shows its last ranks.
+  expect(await rows.count()).toBeLessThan(names.length);
+  await home(page)
+    .locator('[data-page="Top Chart"]')
+    .evaluate((element) => element.scrollTo(0, 1e6));
+  const last = names.length;
+  await expect(list.locator(`[aria-posinset="${last}"]`)).toHaveText(`${last}${names[last - 1]}`);
+  expect(await rows.count()).toBeLessThan(names.length);
 });
 
 test('the top chart keeps its spinner when its list fails', async ({ page, store }) => {

@@ -1,12 +1,11 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { Category } from './screens/category/category';
+import { Category, MyAccountPage, MyApps } from './lazy_screens';
 import { HomePage } from './screens/home/home';
-import { MyAccountPage } from './screens/myaccount/myaccount';
-import { MyApps } from './screens/myapps/myapps';
 import { BottomBar } from './ui/bottom_bar';
+import { CenteredProgress } from './ui/loading_forms';
 import { ignoreClickAfterDrag } from './ui/tab_pages';
 import { PAGE_VIEW_FOCUSABLE } from './ui/page_view';
 
@@ -61,6 +60,7 @@ export function MainPage() {
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
       <Swiper
+        lazyPreload={false}
         focusableElements={PAGE_VIEW_FOCUSABLE}
         style={{ flex: 1, width: '100%', minHeight: 0 }}
         onSwiper={(swiper) => {
@@ -93,7 +93,7 @@ export function MainPage() {
                 inert={selectedIndex !== index}
                 style={{ height: '100%', overflow: 'auto' }}
               >
-                {built ? page.screen : null}
+                {built ? <Suspense fallback={<CenteredProgress />}>{page.screen}</Suspense> : null}
               </div>
             </SwiperSlide>
           );

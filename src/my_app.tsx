@@ -1,24 +1,30 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppDepsContext, type AppDeps } from './app_deps';
+import {
+  AccountScreen,
+  AppDetails,
+  AppSearch,
+  Category,
+  CategoryList,
+  Login,
+  LoginScreen,
+  MyAccountPage,
+  MyApps,
+  preloadScreens,
+  RecoverPassword,
+  SignupScreen,
+  TWLoginPage,
+  Walkthrough,
+} from './lazy_screens';
 import { MainPage } from './main_page';
 import { Navigator, type RouteBuilder } from './nav/navigator';
 import { NavigatorView } from './nav/navigator_view';
-import { AccountScreen } from './screens/auth/account';
-import { Login } from './screens/auth/login/login';
 import { Welcome } from './screens/auth/login/welcome';
-import { RecoverPassword } from './screens/auth/recover_password';
-import { SignupScreen } from './screens/auth/signup';
-import { Category } from './screens/category/category';
-import { CategoryList } from './screens/category/category_list';
-import { AppDetails } from './screens/details/app_details';
 import { HomePage } from './screens/home/home';
-import { MyAccountPage } from './screens/myaccount/myaccount';
-import { MyApps } from './screens/myapps/myapps';
 import { ScreenRegistryContext, type ScreenRegistry } from './screens/screen_registry';
-import { AppSearch } from './screens/search/app_search';
 import { FirstScreen } from './screens/tour/firstscreen';
-import { Walkthrough } from './screens/tour/walkthrough';
+import { whenIdle } from './when_idle';
 
 export const APP_TITLE = 'Appstore';
 export const INITIAL_ROUTE = '/firstscreen';
@@ -61,6 +67,11 @@ export const screenRegistry: ScreenRegistry = {
   category: () => <Category />,
   myApps: () => <MyApps />,
   myAccountPage: () => <MyAccountPage />,
+  login: () => <Login />,
+  loginScreen: () => <LoginScreen />,
+  signupScreen: () => <SignupScreen />,
+  recoverPassword: () => <RecoverPassword />,
+  twLoginPage: () => <TWLoginPage />,
 };
 
 /**
@@ -86,6 +97,17 @@ export function MyApp({
     document.documentElement.lang = 'en-US';
     return deps.platform.lifecycle.onBackButton(() => navigator.back());
   }, [deps, navigator]);
+
+  // The other screens' code, fetched while the first screen waits for its answers, so that no
+  // tap waits for it.
+  useEffect(() => {
+    let live = true;
+    const idle = (next: () => void) => void whenIdle(() => live && next());
+    preloadScreens(idle).catch((error: unknown) => deps.print(error));
+    return () => {
+      live = false;
+    };
+  }, [deps]);
 
   return (
     <AppDepsContext.Provider value={deps}>

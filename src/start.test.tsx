@@ -42,7 +42,8 @@ describe('main', () => {
 
   it('starts the app at the route it is given, with the simulated device drawn above it', async () => {
     await main({ initialRoute: '/tour' });
-    expect(await screen.findByText('Vantor Appstore')).toBeInTheDocument();
+    // The tour's code is fetched on demand, and transformed on the spot at its first import.
+    expect(await screen.findByText('Vantor Appstore', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(
       await screen.findByRole('button', { name: 'Device files' }, { timeout: 10_000 }),
     ).toBeInTheDocument();

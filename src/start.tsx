@@ -14,6 +14,7 @@ import { MyApp } from './my_app';
 import { removeStalePartials } from './screens/details/package_transfer';
 import { startPlatform, type StartedPlatform } from './platform';
 import { settings, validateSettings } from './settings';
+import { whenIdle } from './when_idle';
 
 export interface StartOptions {
   /** The route the app opens first; "/firstscreen" unless a test page names another. */
@@ -21,19 +22,22 @@ export interface StartOptions {
 }
 
 /**
- * Draws what the platform puts above the app. Its code is fetched only after the app's first
- * screen is on the page, so that it never delays that screen.
+ * Draws what the platform puts above the app. Its code is fetched only once the app's first
+ * screen is on the page and the page is idle, so that it never delays that screen.
  */
 function PlatformOverlay({ load }: { load: NonNullable<StartedPlatform['overlay']> }) {
   const [Overlay, setOverlay] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    load().then(
-      (component) => live && setOverlay(() => component),
-      (error: unknown) => console.error(error),
+    const cancel = whenIdle(() =>
+      load().then(
+        (component) => live && setOverlay(() => component),
+        (error: unknown) => console.error(error),
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [load]);
   return Overlay ? <Overlay /> : null;

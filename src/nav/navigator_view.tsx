@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement } from 'react';
+import { CenteredProgress } from '../ui/loading_forms';
 import type { Navigator, RouteEntry, RoutePredicate } from './navigator';
 
 interface RouteScope {
@@ -66,7 +75,10 @@ function RouteSlot({ scope }: { scope: RouteScope }) {
         hidden={!scope.isCurrent}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
-        {shown.current ? scope.entry.element : null}
+        {/* A screen whose code has not arrived yet shows progress, never a blank page. */}
+        {shown.current ? (
+          <Suspense fallback={<CenteredProgress />}>{scope.entry.element}</Suspense>
+        ) : null}
       </div>
     </RouteContext.Provider>
   );

@@ -34,6 +34,12 @@ export interface ScreenRegistry {
   category(): ReactElement;
   myApps(): ReactElement;
   myAccountPage(): ReactElement;
+  // The accounts' screens, opened from one another.
+  login(): ReactElement;
+  loginScreen(): ReactElement;
+  signupScreen(): ReactElement;
+  recoverPassword(): ReactElement;
+  twLoginPage(): ReactElement;
 }
 
 export const ScreenRegistryContext = createContext<ScreenRegistry | null>(null);

@@ -5,3 +5,9 @@
  * (a long drag on the last sub-page jumped back to the first). Taps on buttons still reach them.
  */
 export const PAGE_VIEW_FOCUSABLE = 'input, select, option, textarea, video';
+
+/*
+ * Every page view also sets `lazyPreload={false}`: the app's pictures are not Swiper's lazy ones,
+ * and its preloader would search the whole slide at each picture that loads inside it, which on a
+ * long list costs seconds.
+ */

@@ -105,6 +105,7 @@ export function TabPageView({
   return (
     <Swiper
       nested
+      lazyPreload={false}
       focusableElements={PAGE_VIEW_FOCUSABLE}
       style={style}
       onSwiper={(swiper) => {

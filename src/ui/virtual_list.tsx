@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -36,6 +37,26 @@ export interface VirtualListProps<T> {
   /** Space inside the list's own scroll container (it scrolls with the rows). */
   readonly padding?: CSSProperties['padding'];
 }
+
+/**
+ * One row's content, built again only when its entry, its place or the row builder changes: a
+ * scroll draws the rows that came into the window and leaves the others as they are.
+ */
+const RowContent = memo(function RowContent<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return render(item, index);
+}) as <T>(props: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) => ReactNode;
 
 /**
  * A vertical list whose rows are built on demand: only the rows in the scroll window (and a few
@@ -123,7 +144,7 @@ export function VirtualList<T>({
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
-          {renderRow(items[row.index], row.index)}
+          <RowContent item={items[row.index]} index={row.index} render={renderRow} />
         </div>
       ))}
     </div>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Platform } from '../ports';
 import { webDevice } from './device';
+import { withEarlyGets } from './early_gets';
 import { WebHttp } from './http';
 import { LocalStorageKeyValue } from './key_value';
 import { webSqlite, webStorage } from './services';
@@ -12,7 +13,8 @@ export function createWebPlatform(): Platform {
     name: 'web',
     console: { log: (line) => console.log(line) },
     keyValue: new LocalStorageKeyValue(),
-    http: new WebHttp(),
+    // The requests sent as the code started (`sendEarly`) answer the app's first ones.
+    http: withEarlyGets(new WebHttp()),
     storage: webStorage(),
     sqlite: webSqlite(),
     // Android's package manager, installer and uninstall dialog: the simulated device.

@@ -12,6 +12,11 @@ export class LocalStorageKeyValue implements KeyValuePort {
     private readonly prefix = 'CapacitorStorage.',
   ) {}
 
+  /** Whether `key` is stored, read at once (the start reads it before any promise can settle). */
+  has(key: string): boolean {
+    return this.storage.getItem(this.prefix + key) !== null;
+  }
+
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(this.prefix + key);
   }

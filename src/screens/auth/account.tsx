@@ -1,15 +1,17 @@
 import { Button, Card } from '@mui/material';
 import accounts from '../../assets/images/accounts.png';
 import { useScreenNavigator, type ScreenNavigator } from '../../nav/navigator_view';
+import { useScreens, type ScreenRegistry } from '../screen_registry';
 import { ScreenState, useScreenState } from '../screen_state';
-import { LoginScreen } from './login_screen';
-import { SignupScreen } from './signup';
 
 const DEEP_BLUE = '#0D47A1';
 
 /** The account entry screen holds nothing but the way to its three destinations. */
 export class AccountScreenState extends ScreenState {
-  constructor(private readonly navigator: ScreenNavigator) {
+  constructor(
+    private readonly navigator: ScreenNavigator,
+    private readonly screens: Pick<ScreenRegistry, 'loginScreen' | 'signupScreen'>,
+  ) {
     super();
   }
 
@@ -19,18 +21,19 @@ export class AccountScreenState extends ScreenState {
   }
 
   _loginWithEmail(): void {
-    void this.navigator.push(<LoginScreen />);
+    void this.navigator.push(this.screens.loginScreen());
   }
 
   _signUpWithEmail(): void {
-    void this.navigator.replace(<SignupScreen />);
+    void this.navigator.replace(this.screens.signupScreen());
   }
 }
 
 /** Three ways to log in or sign up. */
 export function AccountScreen() {
   const navigator = useScreenNavigator();
-  const state = useScreenState(() => new AccountScreenState(navigator));
+  const screens = useScreens();
+  const state = useScreenState(() => new AccountScreenState(navigator, screens));
   const buttons: Array<[string, () => void]> = [
     ['Login with Talkwire', () => state._loginWithTalkwire()],
     ['Login with Email', () => state._loginWithEmail()],

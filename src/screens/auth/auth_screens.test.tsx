@@ -15,6 +15,10 @@ import { Login } from './login/login';
 import { LoginScreen } from './login_screen';
 import { RecoverPassword } from './recover_password';
 import { SignupScreen } from './signup';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 const LOGIN_PATH = 'api/user/login/';
 const SIGNUP_PATH = 'api/user/signup/';
@@ -40,7 +44,7 @@ function open(
   );
   const user = userEvent.setup();
   /** The screen types from the bottom of the history to the top. */
-  const stack = () => navigator.entries.map((entry) => entry.element.type);
+  const stack = () => navigator.entries.map((entry) => screenOf(entry.element));
   /** The account requests sent (the home page's own catalogue loads aside). */
   const accountRequests = () =>
     http.sent.filter((r) => r.url.startsWith(TEST_BASE_URL + 'api/user/'));
@@ -287,7 +291,9 @@ describe('the sign-up screen', () => {
     expect(screen.getByText('By signing up you agree to the Terms & Conditions')).toBeVisible();
     expect(screen.getByRole('separator')).toHaveTextContent('Already have an account?');
     await user.click(button('LOGIN'));
-    expect(navigator.entries.map((e) => [e.name, e.element.type])).toEqual([['/login', Login]]);
+    expect(navigator.entries.map((e) => [e.name, screenOf(e.element)])).toEqual([
+      ['/login', Login],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../../app_deps';
 import { DBModels } from '../../model/db_models';
 import type { ScreenNavigator } from '../../nav/navigator_view';
+import type { ScreenRegistry } from '../screen_registry';
 import { EMAIL_HINT, PasswordInput, TextInput } from './form_fields';
 import { MessageBarState } from './message_bar';
 import {
@@ -9,6 +10,9 @@ import {
   validateEmail,
   validateLoginPassword,
 } from './validators';
+
+/** The screens the login screens open. */
+export type AuthScreens = Pick<ScreenRegistry, 'signupScreen' | 'recoverPassword'>;
 
 /**
  * The state of the two login screens: the e-mail and password fields, the password-hidden flag,
@@ -26,6 +30,7 @@ export abstract class LoginFormState extends MessageBarState {
   constructor(
     protected readonly deps: AppDeps,
     protected readonly navigator: ScreenNavigator,
+    protected readonly screens: AuthScreens,
   ) {
     super();
     this.model = new DBModels(deps);

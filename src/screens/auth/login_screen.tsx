@@ -2,11 +2,10 @@ import { Button, Card, Divider } from '@mui/material';
 import { useAppDeps } from '../../app_deps';
 import logo from '../../assets/logo.png';
 import { useScreenNavigator } from '../../nav/navigator_view';
+import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { LoginFields, LoginFormState } from './login_form';
 import { FORM_PADDING, MessageBar } from './message_bar';
-import { RecoverPassword } from './recover_password';
-import { SignupScreen } from './signup';
 
 /**
  * The login form of the account entry screen. It checks the form but asks no server: LOGIN
@@ -18,18 +17,19 @@ export class LoginScreenState extends LoginFormState {
   }
 
   _forgotPassword(): void {
-    void this.navigator.push(<RecoverPassword />);
+    void this.navigator.push(this.screens.recoverPassword());
   }
 
   _createAccount(): void {
-    void this.navigator.push(<SignupScreen />);
+    void this.navigator.push(this.screens.signupScreen());
   }
 }
 
 export function LoginScreen() {
   const deps = useAppDeps();
   const navigator = useScreenNavigator();
-  const state = useScreenState(() => new LoginScreenState(deps, navigator));
+  const screens = useScreens();
+  const state = useScreenState(() => new LoginScreenState(deps, navigator, screens));
   return (
     <div
       data-screen="LoginScreen"

@@ -8,6 +8,10 @@ import { gridLayout } from './category';
 import { CategoryList } from './category_list';
 import { _MyApps } from './category_list_state';
 import { _CategoryState } from './category_state';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 const CATEGORIES = {
   code: '2',
@@ -126,12 +130,12 @@ describe('the category tab', () => {
     hold();
     await settle();
     state._openSearch();
-    expect(pushed.map((e) => [e.type, e.props])).toEqual([
+    expect(pushed.map((e) => [screenOf(e), e.props])).toEqual([
       [AppSearch, { allAppsData: {}, suggestedAppsData: APPS }],
       [AppSearch, { allAppsData: APPS, suggestedAppsData: APPS }],
     ]);
     state._openCategory({ sn: '9', category: 'Games', bannerImage: undefined });
-    expect(replaced.map((e) => [e.type, e.props])).toEqual([
+    expect(replaced.map((e) => [screenOf(e), e.props])).toEqual([
       [CategoryList, { categoryName: 'Games', categorySn: '9' }],
     ]);
   });
@@ -175,7 +179,7 @@ describe("a category's list", () => {
     state._openDetails(apps![0]);
     state._openSearch();
     state._close();
-    expect(pushed.map((e) => e.type)).toEqual([AppDetails, AppSearch]);
+    expect(pushed.map(screenOf)).toEqual([AppDetails, AppSearch]);
     expect(pushed[0].props).toEqual({ sn: '3', featuredRow: '1' });
     expect(pops()).toBe(1);
   });

@@ -12,6 +12,10 @@ import type { AppDetailsProps } from '../screen_registry';
 import { screenRegistry } from '../../my_app';
 import { AppDetailsState } from './app_details_state';
 import { EXTERNAL_DIRECTORY, lifecycleDevice } from '../../test/lifecycle_fakes';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 const APP = {
   logo: 'logos/7.svg',
@@ -354,7 +358,7 @@ describe('leaving the details screen', () => {
   it('opens a new main page on top with the back arrow', () => {
     const { state, pushed, replaced } = open();
     state._openMainPage();
-    expect(pushed.map((e) => e.type)).toEqual([MainPage]);
+    expect(pushed.map(screenOf)).toEqual([MainPage]);
     expect(replaced).toEqual([]);
   });
 
@@ -363,7 +367,7 @@ describe('leaving the details screen', () => {
     state._openSearch();
     await settle();
     state._openSearch();
-    expect(pushed.map((e) => e.type)).toEqual([AppSearch, AppSearch]);
+    expect(pushed.map(screenOf)).toEqual([AppSearch, AppSearch]);
     expect(pushed[0].props).toEqual({ allAppsData: {}, suggestedAppsData: {} });
     expect(pushed[1].props).toEqual({
       allAppsData: state.allAppsData,
@@ -375,7 +379,7 @@ describe('leaving the details screen', () => {
   it('replaces itself with the screen of each bottom-bar item', () => {
     const { state, replaced, pushed } = open();
     for (const index of [0, 1, 2, 3]) state._openBottomItem(index);
-    expect(replaced.map((e) => e.type)).toEqual([HomePage, Category, MyApps, MyAccountPage]);
+    expect(replaced.map(screenOf)).toEqual([HomePage, Category, MyApps, MyAccountPage]);
     expect(pushed).toEqual([]);
   });
 

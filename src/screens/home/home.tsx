@@ -1,17 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import {
-  AppBar,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Paper,
-  Typography,
-} from '@mui/material';
-import { useEffect, useId, type ReactNode } from 'react';
+import { AppBar, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useAppDeps } from '../../app_deps';
 import coinvaleAd from '../../assets/images/coinvale_ad01.JPG?url';
 import lmrBible from '../../assets/images/lmr_bible.jpg';
@@ -26,9 +15,15 @@ import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { useListLoad } from '../../ui/use_list_load';
+import { VirtualList } from '../../ui/virtual_list';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import { _HomePageState, type HomeLoads } from './home_state';
+
+// The dialog's code (the library's modal pieces) comes only when a new version is announced.
+const UpdateDialog = lazy(async () => ({
+  default: (await import('./update_dialog')).UpdateDialog,
+}));
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 const TABS = ['For You', 'Top Chart'] as const;
@@ -52,6 +47,9 @@ export function HomePage() {
   const controller = state.tabController;
   // Two main pages (and so two home tabs) can lie in the history at once.
   const ids = useTabIds();
+  // Once opened, the dialog stays in the page, so that it can close with its animation.
+  const dialogShown = useRef(false);
+  if (state.alertOpen) dialogShown.current = true;
 
   return (
     <div
@@ -82,7 +80,11 @@ export function HomePage() {
         pages={[forYouList(state, loads), topChartsList(state, loads)]}
         pageStyle={{ height: '100%' }}
       />
-      <UpdateDialog state={state} />
+      {dialogShown.current ? (
+        <Suspense fallback={null}>
+          <UpdateDialog state={state} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
@@ -263,44 +265,28 @@ function topChartsList(state: _HomePageState, loads: HomeLoads | null): ReactNod
   return <TopChart load={loads?.topChart ?? null} onOpen={(app) => state._openDetails(app.sn)} />;
 }
 
+/** A ranked row: 10 above and below a 50-pixel logo. */
+const CHART_ROW_HEIGHT = 70;
+
 function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void }) {
   const list = useListLoad(load);
+  const page = useRef<HTMLDivElement>(null);
   return (
-    <div data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={page} data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
       {list ? (
-        <div role="list" aria-label="Top Chart">
-          {list.map((app, index) => (
-            <div role="listitem" key={`${index}:${app.sn ?? ''}`}>
-              <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
-            </div>
-          ))}
-        </div>
+        <VirtualList
+          items={list}
+          rowHeight={CHART_ROW_HEIGHT}
+          scrollParent={page}
+          rowKey={(app, index) => `${index}:${app.sn ?? ''}`}
+          label="Top Chart"
+          renderRow={(app, index) => (
+            <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
+          )}
+        />
       ) : (
         <CenteredProgress />
       )}
     </div>
-  );
-}
-
-/** The update dialog: "Cancel" or a tap outside closes it; "Update App" leaves it open. */
-function UpdateDialog({ state }: { state: _HomePageState }) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={state.alertOpen}
-      onClose={() => state._closeAlert()}
-      scroll="paper"
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId}>New App Update Available!</DialogTitle>
-      <DialogContent>
-        <Typography>New Version of the Vantor Appstore is Available.</Typography>
-        <Typography>Click on Update button to download the latest app</Typography>
-      </DialogContent>
-      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
-        <Button onClick={() => state._closeAlert()}>Cancel</Button>
-        <Button onClick={() => state._updateApp()}>Update App</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -5,7 +5,11 @@ import { fakeDeps, FakeHttp, settle, TEST_BASE_URL } from '../../test/fakes';
 import { screenRegistry } from '../../my_app';
 import { CategoryList } from '../category/category_list';
 import { AppSearch } from '../search/app_search';
-import { _HomePageState, type HomeNavigator } from './home_state';
+import { _HomePageState, HOME_FIRST_REQUESTS, type HomeNavigator } from './home_state';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 const SIGNED_IN = { email: 'ada@example.com', userId: '1' };
 
@@ -93,6 +97,13 @@ describe('the home state start', () => {
     expect(state.alertOpen).toBe(false);
     // First show, search enabled, version information stored.
     expect(state.buildCounter).toBe(3);
+  });
+
+  it('asks, once shown, for what a signed-in start sends before it, in that order', () => {
+    const http = new FakeHttp();
+    const { state } = home({ http });
+    state.attachView();
+    expect(http.paths()).toEqual(HOME_FIRST_REQUESTS);
   });
 
   it.each([
@@ -256,11 +267,11 @@ describe('the search header and the heading arrows', () => {
     state.initState();
     await settle();
     state._openSearch();
-    expect(pushed.map((e) => [e.type, e.props])).toEqual([
+    expect(pushed.map((e) => [screenOf(e), e.props])).toEqual([
       [AppSearch, { allAppsData: apps('Atlas', 'Birch'), suggestedAppsData: apps('Atlas') }],
     ]);
     state._openCategory('Productivity Apps', '8');
-    expect(replaced.map((e) => [e.type, e.props])).toEqual([
+    expect(replaced.map((e) => [screenOf(e), e.props])).toEqual([
       [CategoryList, { categoryName: 'Productivity Apps', categorySn: '8' }],
     ]);
   });

@@ -10,6 +10,7 @@ import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
+export { HOME_FIRST_REQUESTS } from './home_requests';
 
 /** The six list loads of one build: featured rows A to E, then the top chart. */
 export interface HomeLoads {

@@ -6,6 +6,10 @@ import { FakeHttp, fakeDeps, settle } from '../../test/fakes';
 import { AppDetails } from '../details/app_details';
 import { AppSearch } from '../search/app_search';
 import { _MyApps, type InstalledView } from './myapps_state';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 const INSTALLED = 'api/download/install/1';
 const app = (sn: string, logo: string | null = `logos/${sn}.svg`) => ({
@@ -168,7 +172,7 @@ describe('the installed apps', () => {
     state._openDetails(state.installedApps![0]);
     state._openMainPage();
     state._openSearch();
-    expect(pushed.map((e) => e.type)).toEqual([AppDetails, MainPage, AppSearch]);
+    expect(pushed.map(screenOf)).toEqual([AppDetails, MainPage, AppSearch]);
     expect(pushed[0].props).toEqual({ sn: '3', featuredRow: '2' });
   });
 });

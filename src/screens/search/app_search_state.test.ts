@@ -6,6 +6,10 @@ import { FakeHttp, fakeDeps, settle } from '../../test/fakes';
 import { AppDetails } from '../details/app_details';
 import { AppSearchState, type SearchNavigator } from './app_search_state';
 import { NameMatcher } from './name_matcher';
+import { loadScreens, screenOf } from '../../test/screens';
+
+// Screens opened here load their code on demand; fetched once, they are drawn at once.
+beforeAll(() => loadScreens());
 
 /** An envelope whose numbered "result" holds one app per name. */
 function envelope(...names: Array<string | undefined>): JsonObject {
@@ -136,7 +140,7 @@ describe('the search screen', () => {
   it('opens the details of a tapped app with no featured list, and closes with the back arrow', () => {
     const { state, pushed, pops } = open();
     state.openDetails(state.matches[1]);
-    expect(pushed.map((e) => [e.type, e.props])).toEqual([[AppDetails, { sn: '2' }]]);
+    expect(pushed.map((e) => [screenOf(e), e.props])).toEqual([[AppDetails, { sn: '2' }]]);
     state.close();
     expect(pops()).toBe(1);
   });

@@ -229,6 +229,7 @@ export function Walkthrough() {
       <Swiper
         modules={[Parallax]}
         parallax
+        lazyPreload={false}
         loop={false}
         speed={TOUR_MOVE_MS}
         style={

@@ -2,10 +2,10 @@ import { ButtonBase, Typography } from '@mui/material';
 import { useAppDeps } from '../../../app_deps';
 import accounts from '../../../assets/images/accounts.png';
 import { useScreenNavigator } from '../../../nav/navigator_view';
+import { useScreens } from '../../screen_registry';
 import { useScreenState } from '../../screen_state';
 import { LoginFields, LoginFormState } from '../login_form';
 import { FORM_PADDING, MessageBar } from '../message_bar';
-import { SignupScreen } from '../signup';
 import { Background } from './background';
 import { RoundedButton } from './rounded_button';
 
@@ -19,7 +19,7 @@ export class LoginState extends LoginFormState {
   }
 
   _openSignUp(): void {
-    void this.navigator.push(<SignupScreen />);
+    void this.navigator.push(this.screens.signupScreen());
   }
 }
 
@@ -27,7 +27,8 @@ export class LoginState extends LoginFormState {
 export function Login() {
   const deps = useAppDeps();
   const navigator = useScreenNavigator();
-  const state = useScreenState(() => new LoginState(deps, navigator));
+  const screens = useScreens();
+  const state = useScreenState(() => new LoginState(deps, navigator, screens));
   return (
     <div data-screen="Login" style={{ width: '100%', height: '100%' }}>
       <Background

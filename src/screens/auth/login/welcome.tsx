@@ -2,10 +2,8 @@ import '@fontsource/roboto/latin-300-italic.css';
 import { ButtonBase } from '@mui/material';
 import accounts from '../../../assets/images/accounts.png';
 import { useScreenNavigator } from '../../../nav/navigator_view';
-import { SignupScreen } from '../signup';
-import { TWLoginPage } from '../twapplogin';
+import { useScreens } from '../../screen_registry';
 import { Background } from './background';
-import { Login } from './login';
 import { RoundedButton } from './rounded_button';
 
 const quicksand = 'Quicksand, sans-serif';
@@ -21,6 +19,7 @@ function Gap({ fraction }: { fraction: number }) {
  */
 export function Welcome() {
   const nav = useScreenNavigator();
+  const screens = useScreens();
   return (
     <div data-screen="Welcome" style={{ width: '100%', height: '100%' }}>
       <Background
@@ -63,18 +62,18 @@ export function Welcome() {
                 text="Sign In with Talkwire"
                 color="#448AFF"
                 textColor="#FFFFFF"
-                press={() => void nav.push(<TWLoginPage />)}
+                press={() => void nav.push(screens.twLoginPage())}
               />
               <RoundedButton
                 text="Sign In with Email"
                 color="#66BB6A"
                 textColor="#FFFFFF"
-                press={() => void nav.push(<Login />)}
+                press={() => void nav.push(screens.login())}
               />
               <Gap fraction={0.02} />
               {/* The whole line opens sign-up, not only its last words. */}
               <ButtonBase
-                onClick={() => void nav.push(<SignupScreen />)}
+                onClick={() => void nav.push(screens.signupScreen())}
                 sx={{ display: 'block', fontFamily: quicksand, fontSize: 16, color: '#000000' }}
               >
                 <span style={{ fontWeight: 300, fontStyle: 'italic' }}>

@@ -1,0 +1,204 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/**
+ * What the benchmarks that drive the app itself share: a tab with a signed-in user and no HTTP
+ * cache, the CPU throttling that stands for a mid-range phone, and a probe in the page that
+ * notes, at each frame, when a condition first holds and which long tasks ran.
+ */
+
+/** Chromium's CPU throttling that stands for a mid-range phone. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** What the probe notes in the page (times in milliseconds from the page's time origin). */
+export interface ProbeMarks {
+  /** When each named condition was first seen to hold, at the start of a frame. */
+  readonly marks: Record<string, number>;
+  /** Long tasks (over 50 ms) as [start, end]. */
+  readonly longTasks: ReadonlyArray<readonly [number, number]>;
+}
+
+/** One condition the probe watches for: a function body run at each frame, true when reached. */
+export type ProbeConditions = Record<string, string>;
+
+declare global {
+  interface Window {
+    /** Written by the probe; read through `probeMarks`. */
+    __probe?: {
+      marks: Record<string, number>;
+      longTasks: Array<[number, number]>;
+      watch(conditions: ProbeConditions): void;
+    };
+  }
+}
+
+/** The probe, run in the page before any of its scripts. */
+function installProbe(conditions: ProbeConditions): void {
+  const probe = {
+    marks: {} as Record<string, number>,
+    longTasks: [] as Array<[number, number]>,
+    watch(more: ProbeConditions) {
+      const pending = Object.entries(more).map(
+        ([name, body]) => [name, new Function(body) as () => boolean] as const,
+      );
+      const frame = () => {
+        const now = performance.now();
+        for (let i = pending.length - 1; i >= 0; i--) {
+          const [name, check] = pending[i]!;
+          let reached: boolean;
+          try {
+            reached = check();
+          } catch {
+            reached = false;
+          }
+          if (reached) {
+            probe.marks[name] = now;
+            pending.splice(i, 1);
+          }
+        }
+        if (pending.length > 0) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+  };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  // The app loads more pictures than the default buffer of resource timings holds.
+  performance.setResourceTimingBufferSize(20_000);
+  if (Object.keys(conditions).length > 0) probe.watch(conditions);
+}
+
+/**
+ * Conditions on what the screen shows, for the probe. Each is the body of a function that runs
+ * in the page.
+ */
+export const ON_SCREEN = {
+  /** Every picture that lies in the viewport has loaded (or failed for good). */
+  pictures: `
+    const w = innerWidth, h = innerHeight;
+    for (const img of document.images) {
+      const r = img.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.bottom <= 0 || r.left >= w || r.top >= h) continue;
+      if (img.closest('[hidden]')) continue;
+      if (!img.complete) return false;
+    }
+    return true;`,
+  /** No web font is loading, and the page's texts have asked for theirs. */
+  fonts: `return document.fonts.status === 'loaded' && [...document.fonts].some((f) => f.status === 'loaded');`,
+} as const;
+
+/** A condition that holds when all the given ones do. */
+export const allOf = (...bodies: string[]): string =>
+  bodies.map((body, i) => `const c${i} = () => {${body}}; if (!c${i}()) return false;`).join('') +
+  'return true;';
+
+/** The preference entries of a signed-in user, as the app keeps them in the browser. */
+const SIGNED_IN: Record<string, string> = {
+  email: 'bench@example.com',
+  userId: '1',
+  fullName: 'Bench User',
+  country: 'Kenya',
+};
+
+export interface ProbedPage {
+  readonly page: Page;
+  readonly session: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * A new tab with the probe installed (watching `conditions` from the first frame), a signed-in
+ * user in the app's preferences, and the HTTP cache off, so that each load is a cold one.
+ */
+export async function probedPage(
+  context: BrowserContext,
+  conditions: ProbeConditions = {},
+): Promise<ProbedPage> {
+  const page = await context.newPage();
+  // The benchmarks' own functions run in the page as tsx compiled them, with its name helper.
+  await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, SIGNED_IN);
+  await page.addInitScript(installProbe, conditions);
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return {
+    page,
+    session,
+    async close() {
+      await session.detach().catch(() => undefined);
+      await page.close();
+    },
+  };
+}
+
+/** Throttles the page's CPU by `rate` (1: none). */
+export async function throttle(session: CDPSession, rate: number): Promise<void> {
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Waits until the probe has noted every one of `names`; yields the marks. */
+export async function waitForMarks(
+  page: Page,
+  names: readonly string[],
+  timeoutMs = 60_000,
+): Promise<ProbeMarks> {
+  await page.waitForFunction(
+    (wanted) => wanted.every((name) => window.__probe?.marks[name] !== undefined),
+    names,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return probeMarks(page);
+}
+
+export function probeMarks(page: Page): Promise<ProbeMarks> {
+  return page.evaluate(() => ({
+    marks: { ...window.__probe!.marks },
+    longTasks: window.__probe!.longTasks.map(([start, end]) => [start, end] as const),
+  }));
+}
+
+/** One resource timing of the page, as far as the benchmarks read it. */
+export interface Resource {
+  readonly name: string;
+  readonly initiatorType: string;
+  readonly startTime: number;
+  readonly responseEnd: number;
+}
+
+export function resources(page: Page): Promise<Resource[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return {
+        name: timing.name,
+        initiatorType: timing.initiatorType,
+        startTime: timing.startTime,
+        responseEnd: timing.responseEnd,
+      };
+    }),
+  );
+}
+
+/**
+ * Waits until the page has had no long task for `quietMs`; yields the end of the last long task
+ * (or `since` when there was none after it).
+ */
+export async function idleAfter(page: Page, since: number, quietMs = 1000): Promise<number> {
+  for (;;) {
+    const { now, last } = await page.evaluate(() => {
+      const tasks = window.__probe!.longTasks;
+      return { now: performance.now(), last: tasks.length > 0 ? tasks[tasks.length - 1]![1] : 0 };
+    });
+    const busyUntil = Math.max(since, last);
+    if (now - busyUntil >= quietMs) return busyUntil;
+    await page.waitForTimeout(Math.max(50, quietMs - (now - busyUntil)));
+  }
+}

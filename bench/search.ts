@@ -1,0 +1,264 @@
+import { expect, type Page } from '@playwright/test';
+import { PHONE_CPU_SLOWDOWN, probedPage, throttle } from './app_pages';
+import type { Loaded, Round } from './decode_page';
+import { callPage } from './environment';
+import { median, type Benchmark } from './figures';
+
+/**
+ * The search benchmark: the app as it ships, on a phone-sized screen, with the run's catalogue
+ * (100 000 apps) in its search screen. Side by side in one run: the time of each keystroke of a
+ * typed sequence (the match and the drawing of the suggestions) against a bare `includes` scan of
+ * the same lowered names in the same page, with the CPU throttled as on a mid-range phone; the
+ * lines the suggestions hold for the query with the most matches; and the reading of the answer
+ * into `Apps` records against `JSON.parse` of the same body.
+ */
+
+const TARGET_KEYSTROKE_MS = 16;
+const TARGET_DECODE = 1.3;
+/** A screenful of 48-pixel lines at 640 pixels, and the few built beyond each end. */
+const TARGET_LINES = 30;
+const PHONE = { width: 360, height: 640 };
+
+/** Names of the catalogue in several scripts: the first of each kind is typed. */
+const KINDS = [
+  '^chat',
+  '\\p{Script=Cyrillic}',
+  '[À-ž]',
+  '\\p{Script=Han}',
+  '\\p{Script=Arabic}',
+  '^[a-z ]{8,}$',
+];
+
+interface Keystroke {
+  readonly query: string;
+  readonly appMs: number;
+  readonly scanMs: number;
+  readonly matches: number;
+  /** The suggestion lines on the page once drawn. */
+  readonly lines: number;
+}
+
+declare global {
+  interface Window {
+    __searchBench?: { lowered: string[]; names: string[]; suggested: number };
+  }
+}
+
+/** Loads the catalogue's names into the page, lowered, for the bare scan (not timed). */
+async function prepare({ store }: { store: string }): Promise<number> {
+  const fetchResult = async (path: string) => {
+    const response = await fetch(store + path, { headers: { 'Content-type': 'application/json' } });
+    const answer = JSON.parse(await response.text()) as {
+      result?: Record<string, { name?: string }>;
+    };
+    const result = answer.result ?? {};
+    const names: string[] = [];
+    for (let i = 0; Object.prototype.hasOwnProperty.call(result, String(i)); i++) {
+      names.push(result[String(i)]?.name ?? '');
+    }
+    return names;
+  };
+  const names = await fetchResult('api/store/all/');
+  const suggested = await fetchResult('api/store/featured/1');
+  window.__searchBench = {
+    names,
+    lowered: names.map((name) => name.toLowerCase()),
+    suggested: suggested.length,
+  };
+  return names.length;
+}
+
+/** The typed sequence: each chosen name typed letter by letter, partly erased, then cleared. */
+function sequence({ kinds }: { kinds: string[] }): string[] {
+  const { names } = window.__searchBench!;
+  const queries: string[] = [];
+  for (const kind of kinds) {
+    const pattern = new RegExp(kind, 'iu');
+    const name = names.find((n) => pattern.test(n));
+    if (!name) continue;
+    const typed = [...name].slice(0, 10);
+    for (let i = 1; i <= typed.length; i++) queries.push(typed.slice(0, i).join(''));
+    for (let i = typed.length - 1; i >= Math.max(1, typed.length - 4); i--) {
+      queries.push(typed.slice(0, i).join(''));
+    }
+    queries.push('');
+  }
+  return queries;
+}
+
+/**
+ * Types one keystroke into the search field (the field's new text) and times it until the
+ * suggestions for it are drawn and laid out; times the bare scan of the same query beside it,
+ * in the order given.
+ */
+function keystroke({
+  query,
+  scanFirst,
+}: {
+  query: string;
+  scanFirst: boolean;
+}): Promise<Keystroke> {
+  const bench = window.__searchBench!;
+  const screen = document.querySelector('[data-screen="AppSearch"]');
+  const field = screen?.querySelector<HTMLInputElement>('input[aria-label="Search"]');
+  const view = screen?.querySelector('main');
+  if (!field || !view) throw new Error('The search screen is not shown');
+  const channel = new MessageChannel();
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  const scan = () => {
+    const started = performance.now();
+    const wanted = query.toLowerCase();
+    let count = 0;
+    for (const name of bench.lowered) if (name.includes(wanted)) count++;
+    return { ms: performance.now() - started, count };
+  };
+  const setText = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const lines = () => view.querySelectorAll('[role="listitem"]').length;
+  const drawn = (matches: number) => {
+    const list = view.querySelector('[role="list"][aria-label="Suggestions"]');
+    if (query === '') return list?.getAttribute('data-count') === String(bench.suggested);
+    if (matches === 0)
+      return list === null && view.textContent === ` Searching  Result for ${query}`;
+    const first = list?.querySelector('[data-testid="suggestion"]')?.textContent ?? '';
+    return (
+      list?.getAttribute('data-count') === String(matches) &&
+      first.toLowerCase().includes(query.toLowerCase())
+    );
+  };
+  return (async () => {
+    let scanned = { ms: 0, count: 0 };
+    if (scanFirst) scanned = scan();
+    const matches = scanFirst ? scanned.count : scan().count;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const started = performance.now();
+    setText.call(field, query);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    for (let waited = 0; !drawn(matches); waited++) {
+      if (waited > 20_000) throw new Error(`The suggestions for "${query}" were not drawn`);
+      await nextTask();
+    }
+    void view.getBoundingClientRect();
+    void (view.querySelector('[role="listitem"]:last-child') as HTMLElement | null)?.offsetHeight;
+    const appMs = performance.now() - started;
+    if (!scanFirst) scanned = scan();
+    return { query, appMs, scanMs: scanned.ms, matches, lines: lines() };
+  })();
+}
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+async function typeAll(page: Page, queries: readonly string[]): Promise<Keystroke[]> {
+  const done: Keystroke[] = [];
+  for (const [i, query] of queries.entries()) {
+    done.push(await page.evaluate(keystroke, { query, scanFirst: i % 2 === 0 }));
+  }
+  return done;
+}
+
+export const search: Benchmark = {
+  name: 'search',
+  title: 'keystrokes in the search over the whole catalogue, against a bare scan; its reading',
+  options: { rounds: { type: 'string', default: '7' } },
+
+  async run(env, options) {
+    const rounds = Math.max(1, Number(options.rounds) || 7);
+    const appBase = await env.app();
+    const { base, apps } = await env.store();
+    const store = `${base}store/`;
+    const context = await env.browser();
+
+    env.log('search: opening the search over the whole catalogue…');
+    const probed = await probedPage(context);
+    let typed: Keystroke[];
+    try {
+      const { page } = probed;
+      await page.setViewportSize(PHONE);
+      await page.goto(appBase);
+      const header = page
+        .locator('[data-tab="Home"]')
+        .getByRole('textbox', { name: 'Search for Apps and Games' });
+      // Enabled once the whole catalogue has arrived.
+      await expect(header).toBeEnabled({ timeout: 120_000 });
+      await header.click();
+      await page.locator('[data-screen="AppSearch"] input[aria-label="Search"]').waitFor();
+      const names = await page.evaluate(prepare, { store });
+      if (names !== apps) throw new Error(`The catalogue has ${names} names, expected ${apps}`);
+      const queries = await page.evaluate(sequence, { kinds: KINDS });
+      env.log(`search: ${queries.length} keystrokes, CPU throttled ${PHONE_CPU_SLOWDOWN}×…`);
+      await throttle(probed.session, PHONE_CPU_SLOWDOWN);
+      await typeAll(page, queries.slice(0, 12)); // warm-up
+      typed = await typeAll(page, queries);
+      await throttle(probed.session, 1);
+    } finally {
+      await probed.close();
+    }
+
+    env.log(`search: ${rounds} rounds of reading the catalogue's answer…`);
+    const decodePage = await env.page('decode_page.html');
+    const decoded: Round[] = [];
+    try {
+      const call = <T>(method: string, arg: unknown) => callPage<T>(decodePage, method, arg);
+      const loaded = await call<Loaded>('load', `${store}api/store/all/`);
+      if (loaded.apps !== apps) throw new Error(`Read ${loaded.apps} apps, expected ${apps}`);
+      for (let i = 0; i < 2; i++) await call<Round>('round', i % 2 === 0);
+      for (let i = 0; i < rounds; i++) decoded.push(await call<Round>('round', i % 2 === 0));
+    } finally {
+      await decodePage.close();
+    }
+
+    const appMs = typed.map((k) => k.appMs);
+    const scanMs = typed.map((k) => k.scanMs);
+    // The empty query shows the suggested apps, not the matches of every name.
+    const most = typed
+      .filter((k) => k.query !== '')
+      .reduce((a, b) => (b.matches > a.matches ? b : a));
+    const ratios = decoded.map((r) => r.appMs / r.parseMs);
+    const conditions =
+      `${typed.length} keystrokes typing ${KINDS.length} names of several scripts letter by ` +
+      `letter, erasing and clearing; CPU throttled ${PHONE_CPU_SLOWDOWN}×; from the field's ` +
+      'input to the suggestions drawn and laid out';
+    return [
+      {
+        name: `keystroke over ${apps.toLocaleString('en')} apps (median)`,
+        value: median(appMs),
+        unit: 'ms',
+        baseline: { name: 'bare includes scan', value: median(scanMs) },
+        target: { of: 'value', is: 'at most', limit: TARGET_KEYSTROKE_MS },
+        note: conditions,
+      },
+      {
+        name: `keystroke over ${apps.toLocaleString('en')} apps (95th percentile)`,
+        value: percentile(appMs, 95),
+        unit: 'ms',
+        baseline: { name: 'bare includes scan', value: percentile(scanMs, 95) },
+        target: { of: 'value', is: 'at most', limit: TARGET_KEYSTROKE_MS },
+        note: `${conditions}; worst ${Math.max(...appMs).toFixed(1)} ms`,
+      },
+      {
+        name: `suggestion lines on the page for ${most.matches.toLocaleString('en')} matches`,
+        value: most.lines,
+        unit: 'lines',
+        target: { of: 'value', is: 'at most', limit: TARGET_LINES },
+        note: `the query "${most.query}", the one with the most matches of the sequence`,
+      },
+      {
+        name: `reading the answer of ${apps.toLocaleString('en')} apps into Apps records`,
+        value: median(decoded.map((r) => r.appMs)),
+        unit: 'ms',
+        baseline: { name: 'JSON.parse', value: median(decoded.map((r) => r.parseMs)) },
+        ratio: median(ratios),
+        target: { of: 'ratio', is: 'at most', limit: TARGET_DECODE },
+        note:
+          `median of ${rounds} rounds' ratios (${Math.min(...ratios).toFixed(2)} to ` +
+          `${Math.max(...ratios).toFixed(2)}), unthrottled`,
+      },
+    ];
+  },
+};

@@ -1,0 +1,51 @@
+import type { HttpPort, HttpResponse } from '../ports';
+import { WebHttp } from './http';
+
+/**
+ * Store requests sent the moment the app's code starts, before anything is drawn: each is handed
+ * to the first request of the app for the same address and headers, which then sends nothing of
+ * its own, so the requests on the wire stay the app's own, only earlier. One that nobody has
+ * asked for after `KEEP_MS` is dropped.
+ */
+
+const KEEP_MS = 15_000;
+
+const keyOf = (url: string, headers: Readonly<Record<string, string>>) =>
+  `${url}\n${JSON.stringify(headers)}`;
+
+const waiting = new Map<string, Array<Promise<HttpResponse>>>();
+
+/** Sends the given GETs now, in order, for the first requests of the app to take. */
+export function sendEarly(
+  urls: readonly string[],
+  headers: Readonly<Record<string, string>>,
+  http: Pick<HttpPort, 'get'> = new WebHttp(),
+): void {
+  for (const url of urls) {
+    const response = http.get(url, headers);
+    // Its taker reports a failure; one never taken must not fail unhandled.
+    response.catch(() => undefined);
+    const key = keyOf(url, headers);
+    const queue = waiting.get(key) ?? [];
+    queue.push(response);
+    waiting.set(key, queue);
+  }
+  setTimeout(() => waiting.clear(), KEEP_MS);
+}
+
+function take(url: string, headers: Readonly<Record<string, string>>) {
+  const key = keyOf(url, headers);
+  const queue = waiting.get(key);
+  const response = queue?.shift();
+  if (queue?.length === 0) waiting.delete(key);
+  return response;
+}
+
+/** `http`, with each early request handed to the first GET that matches it. */
+export function withEarlyGets(http: HttpPort): HttpPort {
+  return {
+    get: (url, headers) => take(url, headers) ?? http.get(url, headers),
+    postForm: (url, fields) => http.postForm(url, fields),
+    download: (url, options) => http.download(url, options),
+  };
+}

@@ -1,0 +1,15 @@
+/**
+ * What the home tab asks the store for when it starts, in order, before any answer: the version,
+ * both search lists, then its first build's six lists. A signed-in start sends these at once.
+ */
+export const HOME_FIRST_REQUESTS: readonly string[] = [
+  'api/app/version/',
+  'api/store/featured/1',
+  'api/store/all/',
+  'api/store/featured/1',
+  'api/store/featured/2',
+  'api/store/featured/3',
+  'api/store/featured/4',
+  'api/store/featured/5',
+  'api/top/chart/',
+];
