@@ -112,3 +112,12 @@ export function AppRow({ app, variant, rank, onOpen }: AppRowProps) {
     </ButtonBase>
   );
 }
+
+/**
+ * A list row's key: its place and serial number, so that a row keeps its identity while the list
+ * stays and is built anew when another app takes its place. One function for every list, since a
+ * list lays out all its rows again when its key function changes.
+ */
+export function appRowKey(app: Apps, index: number): string {
+  return `${index}:${app.sn ?? ''}`;
+}

@@ -3,6 +3,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -80,11 +81,16 @@ export function VirtualList<T>({
   // Where the list starts inside its scroller's content: what lies above it scrolls first.
   const [scrollMargin, setScrollMargin] = useState(0);
 
+  // Kept while the entries stay: the virtualiser lays out every row again when it changes.
+  const getItemKey = useMemo(
+    () => (rowKey ? (index: number) => rowKey(items[index] as T, index) : undefined),
+    [items, rowKey],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    getItemKey: rowKey ? (index) => rowKey(items[index], index) : undefined,
+    getItemKey,
     overscan,
     scrollMargin,
     // Scroll events redraw in the next frame rather than inside the browser's event.

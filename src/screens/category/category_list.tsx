@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { useAppDeps } from '../../app_deps';
 import { choices } from '../../model/choice';
 import { useScreenNavigator } from '../../nav/navigator_view';
-import { AppRow } from '../../ui/app_row';
+import { AppRow, appRowKey } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { OverflowMenu } from '../../ui/overflow_menu';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
@@ -26,7 +26,7 @@ function AppList({ state, column }: { state: _MyApps; column: RefObject<HTMLElem
       items={list}
       rowHeight={ROW_HEIGHT}
       scrollParent={column}
-      rowKey={(app, index) => `${index}:${app.sn ?? ''}`}
+      rowKey={appRowKey}
       label={state.categoryTitle || 'Apps'}
       renderRow={(app) => (
         <AppRow app={app} variant="category" onOpen={(a) => state._openDetails(a)} />

@@ -7,7 +7,7 @@ import lmrBible from '../../assets/images/lmr_bible.jpg';
 import mountains from '../../assets/images/mountains.jpg';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
-import { AppRow } from '../../ui/app_row';
+import { AppRow, appRowKey } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
@@ -278,7 +278,7 @@ function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void })
           items={list}
           rowHeight={CHART_ROW_HEIGHT}
           scrollParent={page}
-          rowKey={(app, index) => `${index}:${app.sn ?? ''}`}
+          rowKey={appRowKey}
           label="Top Chart"
           renderRow={(app, index) => (
             <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />

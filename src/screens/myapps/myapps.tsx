@@ -5,7 +5,7 @@ import downloadPicture from '../../assets/images/download.png';
 import noUpdatesPicture from '../../assets/images/tour03.png';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
-import { AppRow } from '../../ui/app_row';
+import { AppRow, appRowKey } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { SearchHeader } from '../../ui/search_header';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
@@ -103,7 +103,7 @@ function InstalledList({
       items={rows}
       rowHeight={ROW_HEIGHT}
       scrollParent={page}
-      rowKey={(app, index) => `${index}:${app.sn ?? ''}`}
+      rowKey={appRowKey}
       label="Installed apps"
       onRowsBuilt={(indices, built) => {
         for (const index of indices) state.rowBuilt(built[index], list.length);

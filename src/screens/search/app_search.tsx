@@ -7,7 +7,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
-import { AppRow } from '../../ui/app_row';
+import { AppRow, appRowKey } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width';
 import { VirtualList } from '../../ui/virtual_list';
@@ -27,8 +27,6 @@ const HEADING = {
 /** Shown while the list a query needs had not arrived when the search opened. */
 export const STILL_LOADING =
   'The store’s apps are still loading. Close the search and open it again in a moment.';
-
-const appKey = (app: Apps, index: number) => `${index}:${app.sn ?? ''}`;
 
 /** The back arrow: closes the search with no selection. */
 function buildLeading(state: AppSearchState): ReactElement {
@@ -90,7 +88,7 @@ function buildSuggestions(state: AppSearchState): ReactElement {
     <VirtualList
       items={state.matches}
       rowHeight={SUGGESTION_HEIGHT}
-      rowKey={appKey}
+      rowKey={appRowKey}
       label="Suggestions"
       renderRow={(app) => <SuggestionLine app={app} onOpen={(a) => state.openDetails(a)} />}
     />
@@ -138,7 +136,7 @@ function buildResults(state: AppSearchState): ReactElement {
       <VirtualList
         items={state.matches}
         rowHeight={RESULT_ROW_HEIGHT}
-        rowKey={appKey}
+        rowKey={appRowKey}
         label="Search results"
         renderRow={(app) => (
           <AppRow app={app} variant="search" onOpen={(a) => state.openDetails(a)} />

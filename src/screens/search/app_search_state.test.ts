@@ -91,6 +91,24 @@ describe('matching', () => {
     }
   });
 
+  it('matches within one name only, each name once, whatever lies around it', () => {
+    const records = ['xa', 'by', 'abab', '', 'c\0d', 'ab', 'ÀB'];
+    const matcher = new NameMatcher(records, (name) => name);
+    for (const [query, expected] of [
+      ['ab', ['abab', 'ab']],
+      ['ab', ['abab', 'ab']],
+      ['aby', []],
+      ['c', ['c\0d']],
+      ['d', ['c\0d']],
+      ['c\0d', ['c\0d']],
+      ['àb', ['ÀB']],
+      ['', records],
+    ] as const) {
+      expect(new NameMatcher(records, (name) => name).match(query), query).toEqual(expected);
+      expect(matcher.match(query), query).toEqual(expected);
+    }
+  });
+
   it('takes a record without a name only for the empty query', () => {
     const { state } = open(envelope(undefined, 'Maps'), envelope(undefined, 'Maps'));
     expect(names(state)).toEqual([undefined, 'Maps']);
