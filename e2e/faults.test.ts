@@ -249,11 +249,17 @@ test.describe('a resumed download', () => {
     const app = await signedInHome(page, request);
     const old = await servedPackage(request, app);
     await openDetails(page, app, consoleLines);
-    await store.fault({ path: `developers/apk/${app.downloadLink}`, drop: true, times: 1 });
     const asked = packageRequests(page, app);
-    await button(page, 'Download').click();
-    await waitForLine(consoleLines, /Error|failed/);
-    const kept = progressLines(consoleLines).at(-1)?.[0] ?? 0;
+    // On a busy machine the connection can break before the page has read any of the bytes
+    // that reached it; the transfer then keeps nothing to resume, so it is dropped again.
+    let kept = 0;
+    for (let attempt = 0; kept === 0 && attempt < 4; attempt++) {
+      await store.fault({ path: `developers/apk/${app.downloadLink}`, drop: true, times: 1 });
+      consoleLines.length = 0;
+      await button(page, attempt === 0 ? 'Download' : 'Downloading...').click();
+      await waitForLine(consoleLines, /Error|failed/);
+      kept = progressLines(consoleLines).at(-1)?.[0] ?? 0;
+    }
     expect(kept).toBeGreaterThan(0);
     expect(await deviceFiles(page, DOWNLOADS)).toEqual([`${app.name}.apk.part`]);
 
@@ -268,10 +274,10 @@ test.describe('a resumed download', () => {
     await button(page, 'Downloading...').click();
     await expect(statusLine(page)).toHaveText('Download completed');
     // The resume named the version it continues; the store sent the new one whole.
-    expect(asked).toEqual([
-      { range: undefined, ifRange: undefined },
-      { range: `bytes=${kept}-`, ifRange: old.etag },
-    ]);
+    expect(asked.at(-1)).toEqual({ range: `bytes=${kept}-`, ifRange: old.etag });
+    const plain = asked.slice(0, -1);
+    expect(plain.length).toBeGreaterThan(0);
+    expect(plain).toEqual(plain.map(() => ({ range: undefined, ifRange: undefined })));
     expect(progressLines(consoleLines).at(-1)).toEqual([next.bytes.length, next.bytes.length]);
     expect(await deviceFiles(page, DOWNLOADS)).toEqual([`${app.name}.apk`]);
     expect((await exportDeviceFile(page, DOWNLOADS, `${app.name}.apk`)).equals(next.bytes)).toBe(
