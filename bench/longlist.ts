@@ -8,7 +8,7 @@ import {
   waitForMarks,
   type Resource,
 } from './app_pages';
-import { median, type Benchmark } from './figures';
+import { median, percentile, type Benchmark } from './figures';
 
 /**
  * The long-list benchmark: the app as it ships, on a phone-sized screen, with the run's catalogue
@@ -112,11 +112,6 @@ function scrollSteps({ steps, step }: { steps: number; step: number }): Promise<
     return times;
   })();
 }
-
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
 
 export const longlist: Benchmark = {
   name: 'longlist',

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { PHONE_CPU_SLOWDOWN, probedPage, throttle } from './app_pages';
 import type { Loaded, Round } from './decode_page';
 import { callPage } from './environment';
-import { median, type Benchmark } from './figures';
+import { median, percentile, type Benchmark } from './figures';
 
 /**
  * The search benchmark: the app as it ships, on a phone-sized screen, with the run's catalogue
@@ -148,11 +148,6 @@ function keystroke({
     return { query, appMs, scanMs: scanned.ms, matches, lines: lines() };
   })();
 }
-
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
 
 async function typeAll(page: Page, queries: readonly string[]): Promise<Keystroke[]> {
   const done: Keystroke[] = [];

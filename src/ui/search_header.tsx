@@ -1,5 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, InputAdornment, InputBase, Paper } from '@mui/material';
+import { AppBar, IconButton, InputAdornment, InputBase, Paper } from '@mui/material';
+import type { ReactNode } from 'react';
 
 export interface SearchHeaderProps {
   /** Until the whole catalogue has arrived the field and its icon take no taps. */
@@ -69,5 +70,27 @@ export function SearchHeader({ enabled, onOpen }: SearchHeaderProps) {
         }}
       />
     </Paper>
+  );
+}
+
+export interface SearchHeaderBarProps extends SearchHeaderProps {
+  /** The bar's shadow (MUI elevation). */
+  readonly elevation?: number;
+  /** What the tab puts under the search header: its sub-tab bar. */
+  readonly children?: ReactNode;
+}
+
+/** A tab's top bar: the search header, and the tab's sub-tab bar under it. */
+export function SearchHeaderBar({ elevation = 4, children, ...header }: SearchHeaderBarProps) {
+  return (
+    <AppBar
+      position="static"
+      color="inherit"
+      elevation={elevation}
+      sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
+    >
+      <SearchHeader {...header} />
+      {children}
+    </AppBar>
   );
 }

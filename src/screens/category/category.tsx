@@ -1,4 +1,4 @@
-import { AppBar, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Categories } from '../../model/category';
@@ -6,7 +6,7 @@ import { useScreenNavigator } from '../../nav/navigator_view';
 import { bannerAddress } from '../../store/addresses';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { NetworkImage } from '../../ui/network_image';
-import { SearchHeader } from '../../ui/search_header';
+import { SearchHeaderBar } from '../../ui/search_header';
 import { subscribeToScreenMetrics, useScreenWidth } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
 import { VirtualList } from '../../ui/virtual_list';
@@ -142,14 +142,7 @@ export function Category() {
       data-screen="Category"
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={0}
-        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
-      >
-        <SearchHeader enabled onOpen={() => state._openSearch()} />
-      </AppBar>
+      <SearchHeaderBar enabled elevation={0} onOpen={() => state._openSearch()} />
       <div style={{ flex: 1, minHeight: 0 }}>{gridWidget(state)}</div>
     </div>
   );

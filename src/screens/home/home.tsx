@@ -1,5 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useAppDeps } from '../../app_deps';
 import coinvaleAd from '../../assets/images/coinvale_ad01.JPG?url';
@@ -11,7 +11,7 @@ import { AppRow, appRowKey } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
-import { SearchHeader } from '../../ui/search_header';
+import { SearchHeaderBar } from '../../ui/search_header';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { useListLoad } from '../../ui/use_list_load';
@@ -47,22 +47,13 @@ export function HomePage() {
   const controller = state.tabController;
   // Two main pages (and so two home tabs) can lie in the history at once.
   const ids = useTabIds();
-  // Once opened, the dialog stays in the page, so that it can close with its animation.
-  const dialogShown = useRef(false);
-  if (state.alertOpen) dialogShown.current = true;
 
   return (
     <div
       data-screen="HomePage"
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={4}
-        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
-      >
-        <SearchHeader enabled={state.searchEnabled} onOpen={() => state._openSearch()} />
+      <SearchHeaderBar enabled={state.searchEnabled} onOpen={() => state._openSearch()}>
         <SubTabBar
           controller={controller}
           labels={TABS}
@@ -72,7 +63,7 @@ export function HomePage() {
           text="#607D8B"
           selected="#448AFF"
         />
-      </AppBar>
+      </SearchHeaderBar>
       <TabPageView
         controller={controller}
         labels={TABS}
@@ -80,7 +71,7 @@ export function HomePage() {
         pages={[forYouList(state, loads), topChartsList(state, loads)]}
         pageStyle={{ height: '100%' }}
       />
-      {dialogShown.current ? (
+      {state.alertShown ? (
         <Suspense fallback={null}>
           <UpdateDialog state={state} />
         </Suspense>

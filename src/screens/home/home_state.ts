@@ -46,6 +46,8 @@ export class _HomePageState extends ScreenState {
   versionNumber: unknown = undefined;
   /** Whether the update dialog is open. */
   alertOpen = false;
+  /** Whether it has ever opened: from then on it stays in the page, to close with its animation. */
+  alertShown = false;
   /**
    * Advanced by each build: first show, search enabled, version information stored, a change of
    * the screen's metrics. 0 until the state has started.
@@ -125,6 +127,7 @@ export class _HomePageState extends ScreenState {
   _showAlert(): void {
     this.setState(() => {
       this.alertOpen = true;
+      this.alertShown = true;
     });
   }
 

@@ -1,4 +1,4 @@
-import { AppBar, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { useAppDeps } from '../../app_deps';
 import downloadPicture from '../../assets/images/download.png';
@@ -7,7 +7,7 @@ import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow, appRowKey } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
-import { SearchHeader } from '../../ui/search_header';
+import { SearchHeaderBar } from '../../ui/search_header';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
 import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { VirtualList } from '../../ui/virtual_list';
@@ -144,13 +144,7 @@ export function MyApps() {
       data-screen="MyApps"
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={4}
-        sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
-      >
-        <SearchHeader enabled onOpen={() => state._openSearch()} />
+      <SearchHeaderBar enabled onOpen={() => state._openSearch()}>
         <SubTabBar
           controller={controller}
           labels={TABS}
@@ -160,7 +154,7 @@ export function MyApps() {
           text="#757575"
           selected={ACCENT}
         />
-      </AppBar>
+      </SearchHeaderBar>
       <TabPageView
         controller={controller}
         labels={TABS}
