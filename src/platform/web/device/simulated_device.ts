@@ -7,6 +7,7 @@ import type {
   PackageManagerPort,
   StoragePort,
 } from '../../ports';
+import { readApkManifest } from './apk_reader';
 import { DeviceUi } from './device_ui';
 import { PackageRegistry } from './registry';
 
@@ -106,8 +107,6 @@ export class SimulatedDevice {
   private async readArchive(path: string): Promise<PackageArchiveInfo> {
     const size = await this.storage.size(path);
     if (size === null) throw new Error(`File does not exist: ${path}`);
-    // The reader (and its inflater) is fetched when a package is first read, not at start-up.
-    const { readApkManifest } = await import('./apk_reader');
     return readApkManifest({
       size,
       read: (start, end) => this.storage.readRange(path, start, end),
