@@ -263,7 +263,12 @@ function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void })
   const list = useListLoad(load);
   const page = useRef<HTMLDivElement>(null);
   return (
-    <div ref={page} data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
+    // A box of its own size: what the rows do inside it lays out nothing around it.
+    <div
+      ref={page}
+      data-page="Top Chart"
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
       {list ? (
         <VirtualList
           items={list}
@@ -271,6 +276,7 @@ function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void })
           scrollParent={page}
           rowKey={appRowKey}
           label="Top Chart"
+          recycleRows
           renderRow={(app, index) => (
             <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
           )}
