@@ -1,7 +1,6 @@
-import AppsIcon from '@mui/icons-material/Apps';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Button } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
 import { logoOrNull } from './logo_address';
@@ -56,15 +55,28 @@ const TAP_ROW = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
-const centred = (node: ReactNode) => (
+/**
+ * The almost-white apps icon while a logo loads (the icon set's "Apps" glyph, drawn as plain
+ * markup: a scroll shows it in every row that comes in), and an error icon if the logo fails.
+ */
+const LOADING = (
+  <svg
+    data-testid="logo-loading"
+    viewBox="0 0 24 24"
+    width={24}
+    height={24}
+    aria-hidden="true"
+    focusable="false"
+    style={{ display: 'block', margin: 13, fill: '#FAFAFA' }}
+  >
+    <path d="M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z" />
+  </svg>
+);
+const FAILED = (
   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-    {node}
+    <ErrorIcon data-testid="logo-error" color="error" />
   </div>
 );
-
-/** The almost-white apps icon while a logo loads, an error icon if it fails. */
-const LOADING = centred(<AppsIcon data-testid="logo-loading" sx={{ color: '#FAFAFA' }} />);
-const FAILED = centred(<ErrorIcon data-testid="logo-error" color="error" />);
 
 /** The row's small logo in its raised frame. */
 function RowLogo({ logo }: { logo: string | undefined }) {
@@ -80,13 +92,14 @@ function RowLogo({ logo }: { logo: string | undefined }) {
   if (held && !scrolling) setAsked({ address });
   return (
     <div style={LOGO_FRAME}>
-      {held ? (
-        <div style={{ position: 'relative', width: 50, height: 50, overflow: 'hidden' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>{LOADING}</div>
-        </div>
-      ) : (
-        <NetworkImage src={address} width={50} height={50} placeholder={LOADING} error={FAILED} />
-      )}
+      <NetworkImage
+        src={address}
+        width={50}
+        height={50}
+        placeholder={LOADING}
+        error={FAILED}
+        hold={held}
+      />
     </div>
   );
 }
