@@ -270,6 +270,45 @@ test('the top chart ranks its apps from 1 in the server order, its rows built on
   expect(await rows.count()).toBeLessThan(names.length);
 });
 
+test("a fling through the top chart ends with each row's own logo loaded", async ({ page }) => {
+  await openHome(page);
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  const list = home(page).getByRole('list', { name: 'Top Chart' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  const answer = (await (await page.request.get(STORE_BASE_URL + 'api/top/chart/')).json()) as {
+    result: Record<string, { logo: string }>;
+  };
+  // Six rows a frame for five frames: the rows' elements pass from entry to entry.
+  await home(page)
+    .locator('[data-page="Top Chart"]')
+    .evaluate(async (scroller) => {
+      for (let i = 0; i < 5; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        scroller.scrollTop += 420;
+      }
+    });
+  const shown = () =>
+    list.evaluate((element) =>
+      [...element.querySelectorAll('[role="listitem"]')].map((item) => {
+        const img = item.querySelector('img');
+        return {
+          rank: Number(item.getAttribute('aria-posinset')),
+          src: img?.getAttribute('src') ?? null,
+          loaded: img ? img.complete && img.naturalWidth > 0 : false,
+        };
+      }),
+    );
+  await expect.poll(async () => (await shown()).every((row) => row.loaded)).toBe(true);
+  const rows = await shown();
+  expect(rows[0]!.rank).toBeGreaterThan(20);
+  for (const row of rows) {
+    expect(row.src).toBe(
+      `${STORE_BASE_URL}developers/${answer.result[String(row.rank - 1)]!.logo}`,
+    );
+  }
+  await expect(list.getByTestId('logo-loading')).toHaveCount(0);
+});
+
 test('the top chart keeps its spinner when its list fails', async ({ page, store }) => {
   await store.fault({ path: 'api/top/chart/', status: 500 });
   await openHome(page);

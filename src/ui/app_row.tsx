@@ -1,11 +1,11 @@
-import AppsIcon from '@mui/icons-material/Apps';
 import ErrorIcon from '@mui/icons-material/Error';
-import { Button, ButtonBase, Paper } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Button } from '@mui/material';
+import { useState } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
 import { logoOrNull } from './logo_address';
 import { NetworkImage } from './network_image';
+import { useListScrolling } from './virtual_list';
 
 /**
  * ranked: the top chart (rank in front);
@@ -30,34 +30,77 @@ const TITLE_STYLE = {
   color: '#707070',
 } as const;
 
-/** The row's small logo: an almost-white apps icon while it loads, an error icon if it fails. */
+/**
+ * The logo's raised frame (elevation 3, corners of radius 3), as plain styles: a long list draws
+ * many of them while it scrolls.
+ */
+const LOGO_FRAME = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: 3,
+  boxShadow: '0 1px 4px #707070',
+  overflow: 'hidden',
+  flexShrink: 0,
+} as const;
+
+/** A tappable row without the library's button: the same box, no ripple to build per row. */
+const TAP_ROW = {
+  margin: 0,
+  border: 0,
+  borderRadius: 0,
+  backgroundColor: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/**
+ * The almost-white apps icon while a logo loads (the icon set's "Apps" glyph, drawn as plain
+ * markup: a scroll shows it in every row that comes in), and an error icon if the logo fails.
+ */
+const LOADING = (
+  <svg
+    data-testid="logo-loading"
+    viewBox="0 0 24 24"
+    width={24}
+    height={24}
+    aria-hidden="true"
+    focusable="false"
+    style={{ display: 'block', margin: 13, fill: '#FAFAFA' }}
+  >
+    <path d="M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z" />
+  </svg>
+);
+const FAILED = (
+  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <ErrorIcon data-testid="logo-error" color="error" />
+  </div>
+);
+
+/** The row's small logo in its raised frame. */
 function RowLogo({ logo }: { logo: string | undefined }) {
   const { settings } = useAppDeps();
-  const icon = (node: ReactNode) => (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
-    >
-      {node}
-    </div>
+  const address = logoOrNull(settings.storeBaseUrl, logo);
+  // The address this row's picture was asked for. A row that a scroll brings in asks for its
+  // logo once the list comes to rest: one that only passes by in a fling loads nothing.
+  const scrolling = useListScrolling();
+  const [asked, setAsked] = useState<{ address: string | null } | null>(
+    scrolling ? null : { address },
   );
+  const held = asked === null || asked.address !== address;
+  if (held && !scrolling) setAsked({ address });
   return (
-    <Paper
-      elevation={3}
-      sx={{
-        borderRadius: '3px',
-        boxShadow: '0 1px 4px #707070',
-        overflow: 'hidden',
-        flexShrink: 0,
-      }}
-    >
+    <div style={LOGO_FRAME}>
       <NetworkImage
-        src={logoOrNull(settings.storeBaseUrl, logo)}
+        src={address}
         width={50}
         height={50}
-        placeholder={icon(<AppsIcon data-testid="logo-loading" sx={{ color: '#FAFAFA' }} />)}
-        error={icon(<ErrorIcon data-testid="logo-error" color="error" />)}
+        placeholder={LOADING}
+        error={FAILED}
+        hold={held}
       />
-    </Paper>
+    </div>
   );
 }
 
@@ -107,9 +150,15 @@ export function AppRow({ app, variant, rank, onOpen }: AppRowProps) {
     );
   }
   return (
-    <ButtonBase data-testid="app-row" data-sn={app.sn} onClick={openDetails} sx={rowStyle}>
+    <button
+      type="button"
+      data-testid="app-row"
+      data-sn={app.sn}
+      onClick={openDetails}
+      style={{ ...TAP_ROW, ...rowStyle }}
+    >
       {content}
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -13,6 +13,8 @@ export interface NetworkImageProps {
   readonly alt?: string;
   /** How the picture fills its box: stretched (the default), or covering it at its own ratio. */
   readonly fit?: 'fill' | 'cover';
+  /** While true the picture is not asked for yet: the placeholder stays. */
+  readonly hold?: boolean;
 }
 
 /** A picture from the network, stretched to fill its box, with optional loading and error forms. */
@@ -25,6 +27,7 @@ export function NetworkImage({
   error = null,
   alt = '',
   fit = 'fill',
+  hold = false,
 }: NetworkImageProps) {
   const [state, setState] = useState<{
     src: string | null;
@@ -40,19 +43,21 @@ export function NetworkImage({
       {phase === 'loading' ? (
         <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>
       ) : null}
-      <img
-        src={src}
-        alt={alt}
-        onLoad={() => setState({ src, phase: 'loaded' })}
-        onError={() => setState({ src, phase: 'failed' })}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          display: 'block',
-          visibility: phase === 'loaded' ? 'visible' : 'hidden',
-        }}
-      />
+      {hold ? null : (
+        <img
+          src={src}
+          alt={alt}
+          onLoad={() => setState({ src, phase: 'loaded' })}
+          onError={() => setState({ src, phase: 'failed' })}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            display: 'block',
+            visibility: phase === 'loaded' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
     </div>
   );
 }

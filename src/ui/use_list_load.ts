@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppDeps } from '../app_deps';
 
 /**
  * Follows the latest list load: what it shows stays until the next load settles, which then
  * shows its list, or no list when it failed or completed without one. Failures are printed,
- * never left unhandled.
+ * never left unhandled. With `drawAtOnce` a list that arrives is drawn in the same task that
+ * decoded it, ahead of whatever work the page has queued meanwhile.
  */
-export function useListLoad<T>(load: Promise<T[] | null> | null): T[] | null {
+export function useListLoad<T>(
+  load: Promise<T[] | null> | null,
+  { drawAtOnce = false }: { drawAtOnce?: boolean } = {},
+): T[] | null {
   const deps = useAppDeps();
   const [list, setList] = useState<T[] | null>(null);
   useEffect(() => {
@@ -14,7 +19,9 @@ export function useListLoad<T>(load: Promise<T[] | null> | null): T[] | null {
     let live = true;
     load.then(
       (result) => {
-        if (live) setList(result);
+        if (!live) return;
+        if (drawAtOnce) flushSync(() => setList(result));
+        else setList(result);
       },
       (error: unknown) => {
         deps.print(error);
@@ -24,6 +31,6 @@ export function useListLoad<T>(load: Promise<T[] | null> | null): T[] | null {
     return () => {
       live = false;
     };
-  }, [load, deps]);
+  }, [load, deps, drawAtOnce]);
   return list;
 }

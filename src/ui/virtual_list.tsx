@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  createContext,
   memo,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -37,6 +39,50 @@ export interface VirtualListProps<T> {
   readonly testId?: string;
   /** Space inside the list's own scroll container (it scrolls with the rows). */
   readonly padding?: CSSProperties['padding'];
+  /**
+   * Reuses the elements of the rows that leave the window for those that come in, so that a
+   * scroll rewrites a few texts and pictures instead of building rows anew. For rows whose
+   * content holds no state that must stay with its entry.
+   */
+  readonly recycleRows?: boolean;
+}
+
+const Scrolling = createContext(false);
+
+/**
+ * Whether the list that recycles this row is being scrolled: a row that only passes by in a fling
+ * can leave its pictures unrequested until the list comes to rest.
+ */
+export function useListScrolling(): boolean {
+  return useContext(Scrolling);
+}
+
+/**
+ * The slot (element) of each row shown: a row still in the window keeps its slot, a row that
+ * comes in takes one that a leaving row freed, else a new one. A pure function of the previous
+ * window's slots, so a repeated render gives the same answer.
+ */
+export function rowSlots(
+  previous: ReadonlyMap<number, number>,
+  indices: readonly number[],
+): Map<number, number> {
+  const slots = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const index of indices) {
+    const slot = previous.get(index);
+    if (slot !== undefined) {
+      slots.set(index, slot);
+      taken.add(slot);
+    }
+  }
+  const free = [...previous.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
+  let next = previous.size === 0 ? 0 : Math.max(...previous.values()) + 1;
+  for (const index of indices) {
+    if (slots.has(index)) continue;
+    const slot = free.length > 0 ? free.shift()! : next++;
+    slots.set(index, slot);
+  }
+  return slots;
 }
 
 /**
@@ -74,6 +120,7 @@ export function VirtualList<T>({
   label,
   testId,
   padding,
+  recycleRows = false,
 }: VirtualListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -115,6 +162,18 @@ export function VirtualList<T>({
 
   const rows = virtualizer.getVirtualItems();
 
+  // The slots of the last drawn window, for recycled rows.
+  const drawnSlots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = recycleRows
+    ? rowSlots(
+        drawnSlots.current,
+        rows.map((row) => row.index),
+      )
+    : null;
+  useEffect(() => {
+    if (slots) drawnSlots.current = slots;
+  });
+
   const built = useRef<{ items: readonly T[]; indices: ReadonlySet<number> } | null>(null);
   useEffect(() => {
     if (!onRowsBuilt) return;
@@ -133,11 +192,17 @@ export function VirtualList<T>({
       aria-label={label}
       data-testid={testId}
       data-count={items.length}
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      // Its size is its own: rows coming and going lay out nothing outside it.
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: virtualizer.getTotalSize(),
+        contain: 'size layout',
+      }}
     >
       {rows.map((row) => (
         <div
-          key={row.key}
+          key={slots ? `slot-${slots.get(row.index)}` : row.key}
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
@@ -147,6 +212,7 @@ export function VirtualList<T>({
             left: 0,
             width: '100%',
             height: rowHeight,
+            contain: 'size layout',
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
@@ -155,14 +221,19 @@ export function VirtualList<T>({
       ))}
     </div>
   );
+  const shown = recycleRows ? (
+    <Scrolling.Provider value={virtualizer.isScrolling}>{list}</Scrolling.Provider>
+  ) : (
+    list
+  );
 
-  if (scrollParent) return list;
+  if (scrollParent) return shown;
   return (
     <div
       ref={ownScroller}
       style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}
     >
-      {list}
+      {shown}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import lmrBible from '../../assets/images/lmr_bible.jpg';
 import mountains from '../../assets/images/mountains.jpg';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
-import { AppRow, appRowKey } from '../../ui/app_row';
+import { AppRow } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
@@ -260,17 +260,24 @@ function topChartsList(state: _HomePageState, loads: HomeLoads | null): ReactNod
 const CHART_ROW_HEIGHT = 70;
 
 function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void }) {
-  const list = useListLoad(load);
+  // Drawn as soon as it is decoded: the whole catalogue's answer, when it comes next, keeps the
+  // page busy for a while.
+  const list = useListLoad(load, { drawAtOnce: true });
   const page = useRef<HTMLDivElement>(null);
   return (
-    <div ref={page} data-page="Top Chart" style={{ height: '100%', overflowY: 'auto' }}>
+    // A box of its own size: what the rows do inside it lays out nothing around it.
+    <div
+      ref={page}
+      data-page="Top Chart"
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
       {list ? (
         <VirtualList
           items={list}
           rowHeight={CHART_ROW_HEIGHT}
           scrollParent={page}
-          rowKey={appRowKey}
           label="Top Chart"
+          recycleRows
           renderRow={(app, index) => (
             <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
           )}
