@@ -1,0 +1,195 @@
+/**
+ * Postings of a list of texts (the lowered names): for every UTF-16 code unit and every pair of
+ * adjacent code units, the positions of the texts that hold it, in order, each once. A query of
+ * one or two units is then its posting list as it stands, and a longer one need only check the
+ * texts holding its rarest pair, rather than every text.
+ *
+ * Everything lives in two typed arrays (every list one after the other, and where each list
+ * starts), so the index costs four bytes per distinct unit or pair of each text and makes no
+ * object per text.
+ */
+export class NameIndex {
+  /** The lists, one after the other, each ascending. */
+  private readonly postings: Int32Array;
+  /** Where list `slot` starts in `postings`; list `slot` ends where list `slot + 1` starts. */
+  private readonly offsets: Int32Array;
+  /** The list of each code unit; −1 for a unit no text holds. */
+  private readonly unitSlots: Int32Array;
+  /** Open addressing of the pairs: the key `(first << 16) | second` and its list, −1 if free. */
+  private readonly pairKeys: Int32Array;
+  private readonly pairSlots: Int32Array;
+  private readonly pairShift: number;
+  /** 0, 1, … one less than the number of texts: the positions of the empty query. */
+  private every: Int32Array | null = null;
+
+  constructor(private readonly texts: readonly string[]) {
+    const unitSlots = new Int32Array(UNITS).fill(-1);
+    let pairShift = 32 - INITIAL_PAIR_BITS;
+    let pairKeys = new Int32Array(1 << INITIAL_PAIR_BITS);
+    let pairSlots = new Int32Array(1 << INITIAL_PAIR_BITS).fill(-1);
+    let pairs = 0;
+    // Per list: how many texts hold it and the last text counted, so each text counts once.
+    let counts = new Int32Array(1024);
+    let lastText = new Int32Array(1024).fill(-1);
+    let slots = 0;
+    let units = 0;
+    for (const text of texts) units += text.length;
+    // The lists each text joins, text after text; a text's run ends where the next one's starts.
+    const joined = new Int32Array(2 * units);
+    const runEnds = new Int32Array(texts.length);
+    let joinedLength = 0;
+
+    const newSlot = (): number => {
+      if (slots === counts.length) {
+        const grownCounts = new Int32Array(2 * slots);
+        grownCounts.set(counts);
+        counts = grownCounts;
+        const grownLast = new Int32Array(2 * slots).fill(-1);
+        grownLast.set(lastText);
+        lastText = grownLast;
+      }
+      return slots++;
+    };
+    const growPairs = (): void => {
+      const oldKeys = pairKeys;
+      const oldSlots = pairSlots;
+      pairShift--;
+      pairKeys = new Int32Array(2 * oldKeys.length);
+      pairSlots = new Int32Array(2 * oldKeys.length).fill(-1);
+      const mask = pairKeys.length - 1;
+      for (let h = 0; h < oldKeys.length; h++) {
+        if (oldSlots[h] < 0) continue;
+        let at = Math.imul(oldKeys[h], HASH) >>> pairShift;
+        while (pairSlots[at] >= 0) at = (at + 1) & mask;
+        pairKeys[at] = oldKeys[h];
+        pairSlots[at] = oldSlots[h];
+      }
+    };
+
+    for (let t = 0; t < texts.length; t++) {
+      const text = texts[t];
+      let previous = -1;
+      for (let j = 0; j < text.length; j++) {
+        const unit = text.charCodeAt(j);
+        let slot = unitSlots[unit];
+        if (slot < 0) slot = unitSlots[unit] = newSlot();
+        if (lastText[slot] !== t) {
+          lastText[slot] = t;
+          counts[slot]++;
+          joined[joinedLength++] = slot;
+        }
+        if (previous >= 0) {
+          const key = (previous << 16) | unit;
+          const mask = pairKeys.length - 1;
+          let at = Math.imul(key, HASH) >>> pairShift;
+          while (pairSlots[at] >= 0 && pairKeys[at] !== key) at = (at + 1) & mask;
+          slot = pairSlots[at];
+          if (slot < 0) {
+            slot = newSlot();
+            pairKeys[at] = key;
+            pairSlots[at] = slot;
+            if (++pairs * 2 > pairKeys.length) growPairs();
+          }
+          if (lastText[slot] !== t) {
+            lastText[slot] = t;
+            counts[slot]++;
+            joined[joinedLength++] = slot;
+          }
+        }
+        previous = unit;
+      }
+      runEnds[t] = joinedLength;
+    }
+
+    const offsets = new Int32Array(slots + 1);
+    for (let s = 0, at = 0; s < slots; s++) {
+      offsets[s] = at;
+      at += counts[s];
+    }
+    offsets[slots] = joinedLength;
+    // The next free place of each list, reusing the counts.
+    const next = counts.subarray(0, slots);
+    next.set(offsets.subarray(0, slots));
+    const postings = new Int32Array(joinedLength);
+    for (let t = 0, k = 0; t < texts.length; t++) {
+      for (const end = runEnds[t]; k < end; k++) postings[next[joined[k]]++] = t;
+    }
+
+    this.postings = postings;
+    this.offsets = offsets;
+    this.unitSlots = unitSlots;
+    this.pairKeys = pairKeys;
+    this.pairSlots = pairSlots;
+    this.pairShift = pairShift;
+  }
+
+  /** The bytes the index holds (its typed arrays). */
+  get byteLength(): number {
+    return (
+      this.postings.byteLength +
+      this.offsets.byteLength +
+      this.unitSlots.byteLength +
+      this.pairKeys.byteLength +
+      this.pairSlots.byteLength
+    );
+  }
+
+  /**
+   * The positions of the texts holding `wanted`, ascending. With `within` (ascending positions
+   * that hold every text holding `wanted`, such as the matches of a query `wanted` contains), the
+   * texts are looked for among those when there are fewer of them than the index offers.
+   */
+  find(wanted: string, within?: Int32Array): Int32Array {
+    if (wanted.length === 0) return this.everyText();
+    // One unit or a pair: its list is the answer.
+    if (wanted.length === 1) return this.list(this.unitSlots[wanted.charCodeAt(0)]);
+    let candidates = this.list(this.pairSlot(wanted, 0));
+    if (wanted.length === 2) return candidates;
+    for (let j = 1; j + 1 < wanted.length && candidates.length > 0; j++) {
+      const list = this.list(this.pairSlot(wanted, j));
+      if (list.length < candidates.length) candidates = list;
+    }
+    if (within !== undefined && within.length < candidates.length) candidates = within;
+    const { texts } = this;
+    const found = new Int32Array(candidates.length);
+    let count = 0;
+    for (let k = 0; k < candidates.length; k++) {
+      const t = candidates[k];
+      if (texts[t].includes(wanted)) found[count++] = t;
+    }
+    return found.subarray(0, count);
+  }
+
+  private everyText(): Int32Array {
+    if (this.every === null) {
+      const every = new Int32Array(this.texts.length);
+      for (let t = 0; t < every.length; t++) every[t] = t;
+      this.every = every;
+    }
+    return this.every;
+  }
+
+  private list(slot: number): Int32Array {
+    if (slot < 0) return EMPTY;
+    return this.postings.subarray(this.offsets[slot], this.offsets[slot + 1]);
+  }
+
+  /** The list of the pair of units at `at` and `at + 1` of `text`; −1 if no text holds it. */
+  private pairSlot(text: string, at: number): number {
+    const key = (text.charCodeAt(at) << 16) | text.charCodeAt(at + 1);
+    const { pairKeys, pairSlots } = this;
+    const mask = pairKeys.length - 1;
+    let h = Math.imul(key, HASH) >>> this.pairShift;
+    while (pairSlots[h] >= 0) {
+      if (pairKeys[h] === key) return pairSlots[h];
+      h = (h + 1) & mask;
+    }
+    return -1;
+  }
+}
+
+const UNITS = 1 << 16;
+const INITIAL_PAIR_BITS = 12;
+/** Fibonacci hashing: the top bits of the key times 2³² / φ. */
+const HASH = 0x9e3779b1 | 0;
+const EMPTY = new Int32Array(0);
