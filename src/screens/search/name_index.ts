@@ -23,104 +23,13 @@ export class NameIndex {
   private every: Int32Array | null = null;
 
   constructor(private readonly texts: readonly string[]) {
-    const unitSlots = new Int32Array(UNITS).fill(-1);
-    let pairShift = 32 - INITIAL_PAIR_BITS;
-    let pairKeys = new Int32Array(1 << INITIAL_PAIR_BITS);
-    let pairSlots = new Int32Array(1 << INITIAL_PAIR_BITS).fill(-1);
-    let pairs = 0;
-    // Per list: how many texts hold it and the last text counted, so each text counts once.
-    let counts = new Int32Array(1024);
-    let lastText = new Int32Array(1024).fill(-1);
-    let slots = 0;
-    let units = 0;
-    for (const text of texts) units += text.length;
-    // The lists each text joins, text after text; a text's run ends where the next one's starts.
-    const joined = new Int32Array(2 * units);
-    const runEnds = new Int32Array(texts.length);
-    let joinedLength = 0;
-
-    const newSlot = (): number => {
-      if (slots === counts.length) {
-        const grownCounts = new Int32Array(2 * slots);
-        grownCounts.set(counts);
-        counts = grownCounts;
-        const grownLast = new Int32Array(2 * slots).fill(-1);
-        grownLast.set(lastText);
-        lastText = grownLast;
-      }
-      return slots++;
-    };
-    const growPairs = (): void => {
-      const oldKeys = pairKeys;
-      const oldSlots = pairSlots;
-      pairShift--;
-      pairKeys = new Int32Array(2 * oldKeys.length);
-      pairSlots = new Int32Array(2 * oldKeys.length).fill(-1);
-      const mask = pairKeys.length - 1;
-      for (let h = 0; h < oldKeys.length; h++) {
-        if (oldSlots[h] < 0) continue;
-        let at = Math.imul(oldKeys[h], HASH) >>> pairShift;
-        while (pairSlots[at] >= 0) at = (at + 1) & mask;
-        pairKeys[at] = oldKeys[h];
-        pairSlots[at] = oldSlots[h];
-      }
-    };
-
-    for (let t = 0; t < texts.length; t++) {
-      const text = texts[t];
-      let previous = -1;
-      for (let j = 0; j < text.length; j++) {
-        const unit = text.charCodeAt(j);
-        let slot = unitSlots[unit];
-        if (slot < 0) slot = unitSlots[unit] = newSlot();
-        if (lastText[slot] !== t) {
-          lastText[slot] = t;
-          counts[slot]++;
-          joined[joinedLength++] = slot;
-        }
-        if (previous >= 0) {
-          const key = (previous << 16) | unit;
-          const mask = pairKeys.length - 1;
-          let at = Math.imul(key, HASH) >>> pairShift;
-          while (pairSlots[at] >= 0 && pairKeys[at] !== key) at = (at + 1) & mask;
-          slot = pairSlots[at];
-          if (slot < 0) {
-            slot = newSlot();
-            pairKeys[at] = key;
-            pairSlots[at] = slot;
-            if (++pairs * 2 > pairKeys.length) growPairs();
-          }
-          if (lastText[slot] !== t) {
-            lastText[slot] = t;
-            counts[slot]++;
-            joined[joinedLength++] = slot;
-          }
-        }
-        previous = unit;
-      }
-      runEnds[t] = joinedLength;
-    }
-
-    const offsets = new Int32Array(slots + 1);
-    for (let s = 0, at = 0; s < slots; s++) {
-      offsets[s] = at;
-      at += counts[s];
-    }
-    offsets[slots] = joinedLength;
-    // The next free place of each list, reusing the counts.
-    const next = counts.subarray(0, slots);
-    next.set(offsets.subarray(0, slots));
-    const postings = new Int32Array(joinedLength);
-    for (let t = 0, k = 0; t < texts.length; t++) {
-      for (const end = runEnds[t]; k < end; k++) postings[next[joined[k]]++] = t;
-    }
-
-    this.postings = postings;
-    this.offsets = offsets;
-    this.unitSlots = unitSlots;
-    this.pairKeys = pairKeys;
-    this.pairSlots = pairSlots;
-    this.pairShift = pairShift;
+    const built = build(texts);
+    this.postings = built.postings;
+    this.offsets = built.offsets;
+    this.unitSlots = built.unitSlots;
+    this.pairKeys = built.pairKeys;
+    this.pairSlots = built.pairSlots;
+    this.pairShift = built.pairShift;
   }
 
   /** The bytes the index holds (its typed arrays). */
@@ -186,6 +95,101 @@ export class NameIndex {
     }
     return -1;
   }
+}
+
+/**
+ * Builds the lists in two passes: the first finds the lists each text joins (each once) and counts
+ * their texts, the second lays the positions out list after list. Everything stays in local
+ * variables and typed arrays, as this runs over every letter of the catalogue.
+ */
+function build(texts: readonly string[]) {
+  const unitSlots = new Int32Array(UNITS).fill(-1);
+  let pairShift = 32 - INITIAL_PAIR_BITS;
+  let pairKeys = new Int32Array(1 << INITIAL_PAIR_BITS);
+  let pairSlots = new Int32Array(1 << INITIAL_PAIR_BITS).fill(-1);
+  let pairMask = pairKeys.length - 1;
+  let pairs = 0;
+  // Per list: how many texts hold it and the last text counted, so that each text counts once.
+  let counts = new Int32Array(1 << 12);
+  let lastText = new Int32Array(1 << 12).fill(-1);
+  let slots = 0;
+  let units = 0;
+  for (let t = 0; t < texts.length; t++) units += texts[t].length;
+  // The lists each text joins, text after text; a text's run ends where the next one's starts.
+  const joined = new Int32Array(2 * units);
+  const runEnds = new Int32Array(texts.length);
+  let joinedLength = 0;
+
+  for (let t = 0; t < texts.length; t++) {
+    const text = texts[t];
+    const length = text.length;
+    let previous = -1;
+    for (let j = 0; j < length; j++) {
+      const unit = text.charCodeAt(j);
+      let slot = unitSlots[unit];
+      if (slot < 0) slot = unitSlots[unit] = slots++;
+      for (let pass = 0; pass < 2; pass++) {
+        if (pass === 1) {
+          if (previous < 0) break;
+          const key = (previous << 16) | unit;
+          let at = Math.imul(key, HASH) >>> pairShift;
+          while (pairSlots[at] >= 0 && pairKeys[at] !== key) at = (at + 1) & pairMask;
+          slot = pairSlots[at];
+          if (slot < 0) {
+            slot = slots++;
+            pairKeys[at] = key;
+            pairSlots[at] = slot;
+            if (++pairs * 2 > pairKeys.length) {
+              // Twice the room, every pair placed again.
+              const oldKeys = pairKeys;
+              const oldSlots = pairSlots;
+              pairShift--;
+              pairKeys = new Int32Array(2 * oldKeys.length);
+              pairSlots = new Int32Array(2 * oldKeys.length).fill(-1);
+              pairMask = pairKeys.length - 1;
+              for (let h = 0; h < oldKeys.length; h++) {
+                if (oldSlots[h] < 0) continue;
+                let to = Math.imul(oldKeys[h], HASH) >>> pairShift;
+                while (pairSlots[to] >= 0) to = (to + 1) & pairMask;
+                pairKeys[to] = oldKeys[h];
+                pairSlots[to] = oldSlots[h];
+              }
+            }
+          }
+        }
+        if (slot >= counts.length) {
+          const grownCounts = new Int32Array(2 * counts.length);
+          grownCounts.set(counts);
+          counts = grownCounts;
+          const grownLast = new Int32Array(2 * lastText.length).fill(-1);
+          grownLast.set(lastText);
+          lastText = grownLast;
+        }
+        if (lastText[slot] !== t) {
+          lastText[slot] = t;
+          counts[slot]++;
+          joined[joinedLength++] = slot;
+        }
+      }
+      previous = unit;
+    }
+    runEnds[t] = joinedLength;
+  }
+
+  const offsets = new Int32Array(slots + 1);
+  for (let s = 0, at = 0; s < slots; s++) {
+    offsets[s] = at;
+    at += counts[s];
+  }
+  offsets[slots] = joinedLength;
+  // The next free place of each list, in the room of the counts.
+  const next = counts.subarray(0, slots);
+  next.set(offsets.subarray(0, slots));
+  const postings = new Int32Array(joinedLength);
+  for (let t = 0, k = 0; t < texts.length; t++) {
+    for (const end = runEnds[t]; k < end; k++) postings[next[joined[k]]++] = t;
+  }
+  return { postings, offsets, unitSlots, pairKeys, pairSlots, pairShift };
 }
 
 const UNITS = 1 << 16;
