@@ -71,7 +71,7 @@ function round(parseFirst: boolean): Round {
 
 export interface IndexRound {
   parseMs: number;
-  /** Lowering the names and indexing them, as the search does when it opens. */
+  /** Lowering the names and indexing them, as the search does once it is open. */
   indexMs: number;
   indexBytes: number;
   bodyBytes: number;
@@ -87,6 +87,7 @@ function indexRound(): IndexRound {
   collect();
   started = performance.now();
   const matcher = new NameMatcher(apps, (app) => app.name);
+  while (!matcher.indexSome(() => true));
   const indexMs = performance.now() - started;
   if (matcher.positions('a').length === 0) throw new Error('No name holds an "a"');
   return {

@@ -321,7 +321,8 @@ export const search: Benchmark = {
         target: { of: 'value', is: 'at most', limit: TARGET_OPEN_MS },
         note:
           "from the home header's click to the suggestions drawn and laid out, unthrottled: " +
-          'reading both lists into Apps records, lowering and indexing the names, the first draw',
+          'reading both lists into Apps records, lowering the names, the first draw (the index ' +
+          'of the names is built afterwards, while the page is idle)',
       },
       {
         name: `indexing the names of ${apps.toLocaleString('en')} apps`,
@@ -334,7 +335,8 @@ export const search: Benchmark = {
         ratio: median(indexRatios),
         target: { of: 'ratio', is: 'at most', limit: TARGET_INDEX },
         note:
-          `lowering the names and building their postings, median of ${rounds} rounds' ratios ` +
+          `lowering the names and building their postings at once (the search builds them in ` +
+          `slices while the page is idle), median of ${rounds} rounds' ratios ` +
           `(${Math.min(...indexRatios).toFixed(2)} to ${Math.max(...indexRatios).toFixed(2)}), ` +
           'unthrottled',
       },

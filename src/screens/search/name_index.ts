@@ -22,14 +22,16 @@ export class NameIndex {
   /** 0, 1, … one less than the number of texts: the positions of the empty query. */
   private every: Int32Array | null = null;
 
-  constructor(private readonly texts: readonly string[]) {
-    const built = build(texts);
-    this.postings = built.postings;
-    this.offsets = built.offsets;
-    this.unitSlots = built.unitSlots;
-    this.pairKeys = built.pairKeys;
-    this.pairSlots = built.pairSlots;
-    this.pairShift = built.pairShift;
+  constructor(
+    private readonly texts: readonly string[],
+    parts: IndexParts,
+  ) {
+    this.postings = parts.postings;
+    this.offsets = parts.offsets;
+    this.unitSlots = parts.unitSlots;
+    this.pairKeys = parts.pairKeys;
+    this.pairSlots = parts.pairSlots;
+    this.pairShift = parts.pairShift;
   }
 
   /** The bytes the index holds (its typed arrays). */
@@ -97,101 +99,175 @@ export class NameIndex {
   }
 }
 
-/**
- * Builds the lists in two passes: the first finds the lists each text joins (each once) and counts
- * their texts, the second lays the positions out list after list. Everything stays in local
- * variables and typed arrays, as this runs over every letter of the catalogue.
- */
-function build(texts: readonly string[]) {
-  const unitSlots = new Int32Array(UNITS).fill(-1);
-  let pairShift = 32 - INITIAL_PAIR_BITS;
-  let pairKeys = new Int32Array(1 << INITIAL_PAIR_BITS);
-  let pairSlots = new Int32Array(1 << INITIAL_PAIR_BITS).fill(-1);
-  let pairMask = pairKeys.length - 1;
-  let pairs = 0;
-  // Per list: how many texts hold it and the last text counted, so that each text counts once.
-  let counts = new Int32Array(1 << 12);
-  let lastText = new Int32Array(1 << 12).fill(-1);
-  let slots = 0;
-  let units = 0;
-  for (let t = 0; t < texts.length; t++) units += texts[t].length;
-  // The lists each text joins, text after text; a text's run ends where the next one's starts.
-  const joined = new Int32Array(2 * units);
-  const runEnds = new Int32Array(texts.length);
-  let joinedLength = 0;
+interface IndexParts {
+  readonly postings: Int32Array;
+  readonly offsets: Int32Array;
+  readonly unitSlots: Int32Array;
+  readonly pairKeys: Int32Array;
+  readonly pairSlots: Int32Array;
+  readonly pairShift: number;
+}
 
-  for (let t = 0; t < texts.length; t++) {
-    const text = texts[t];
-    const length = text.length;
-    let previous = -1;
-    for (let j = 0; j < length; j++) {
-      const unit = text.charCodeAt(j);
-      let slot = unitSlots[unit];
-      if (slot < 0) slot = unitSlots[unit] = slots++;
-      for (let pass = 0; pass < 2; pass++) {
-        if (pass === 1) {
-          if (previous < 0) break;
-          const key = (previous << 16) | unit;
-          let at = Math.imul(key, HASH) >>> pairShift;
-          while (pairSlots[at] >= 0 && pairKeys[at] !== key) at = (at + 1) & pairMask;
-          slot = pairSlots[at];
-          if (slot < 0) {
-            slot = slots++;
-            pairKeys[at] = key;
-            pairSlots[at] = slot;
-            if (++pairs * 2 > pairKeys.length) {
-              // Twice the room, every pair placed again.
-              const oldKeys = pairKeys;
-              const oldSlots = pairSlots;
-              pairShift--;
-              pairKeys = new Int32Array(2 * oldKeys.length);
-              pairSlots = new Int32Array(2 * oldKeys.length).fill(-1);
-              pairMask = pairKeys.length - 1;
-              for (let h = 0; h < oldKeys.length; h++) {
-                if (oldSlots[h] < 0) continue;
-                let to = Math.imul(oldKeys[h], HASH) >>> pairShift;
-                while (pairSlots[to] >= 0) to = (to + 1) & pairMask;
-                pairKeys[to] = oldKeys[h];
-                pairSlots[to] = oldSlots[h];
+/**
+ * Builds the index of some texts a slice at a time, so that the work can wait for the moments
+ * the page is idle: a first pass finds the lists each text joins (each once) and counts their
+ * texts, a second lays the positions out list after list. The hot loops keep what they touch in
+ * local variables and typed arrays, as they run over every letter of the catalogue.
+ */
+export class NameIndexBuilder {
+  private readonly unitSlots = new Int32Array(UNITS).fill(-1);
+  private pairShift = 32 - INITIAL_PAIR_BITS;
+  private pairKeys = new Int32Array(1 << INITIAL_PAIR_BITS);
+  private pairSlots = new Int32Array(1 << INITIAL_PAIR_BITS).fill(-1);
+  private pairs = 0;
+  /** Per list: how many texts hold it, and the last text counted, so that each counts once. */
+  private counts = new Int32Array(1 << 12);
+  private lastText = new Int32Array(1 << 12).fill(-1);
+  private slots = 0;
+  /** The lists each text joins, text after text; a text's run ends where the next one's starts. */
+  private readonly joined: Int32Array;
+  private readonly runEnds: Int32Array;
+  private joinedLength = 0;
+  /** The next text of the pass under way. */
+  private text = 0;
+  private pass: 'count' | 'lay' = 'count';
+  private offsets: Int32Array | null = null;
+  private postings: Int32Array | null = null;
+
+  constructor(private readonly texts: readonly string[]) {
+    let units = 0;
+    for (let t = 0; t < texts.length; t++) units += texts[t].length;
+    this.joined = new Int32Array(2 * units);
+    this.runEnds = new Int32Array(texts.length);
+  }
+
+  /**
+   * Goes on with the build, a slice of texts after another while `hasTime` says so (at least
+   * one slice per call); yields the index once it is complete, else null.
+   */
+  step(hasTime: () => boolean): NameIndex | null {
+    do {
+      if (this.pass === 'count') {
+        this.count(Math.min(this.texts.length, this.text + SLICE));
+        if (this.text === this.texts.length) this.startLaying();
+      } else {
+        this.lay(Math.min(this.texts.length, this.text + SLICE));
+        if (this.text === this.texts.length) {
+          return new NameIndex(this.texts, {
+            postings: this.postings!,
+            offsets: this.offsets!,
+            unitSlots: this.unitSlots,
+            pairKeys: this.pairKeys,
+            pairSlots: this.pairSlots,
+            pairShift: this.pairShift,
+          });
+        }
+      }
+    } while (hasTime());
+    return null;
+  }
+
+  /** The first pass over the texts up to `end`. */
+  private count(end: number): void {
+    const { texts, unitSlots, joined, runEnds } = this;
+    let { pairShift, pairKeys, pairSlots, pairs, counts, lastText, slots, joinedLength } = this;
+    let pairMask = pairKeys.length - 1;
+    for (let t = this.text; t < end; t++) {
+      const text = texts[t];
+      const length = text.length;
+      let previous = -1;
+      for (let j = 0; j < length; j++) {
+        const unit = text.charCodeAt(j);
+        let slot = unitSlots[unit];
+        if (slot < 0) slot = unitSlots[unit] = slots++;
+        for (let kind = 0; kind < 2; kind++) {
+          if (kind === 1) {
+            if (previous < 0) break;
+            const key = (previous << 16) | unit;
+            let at = Math.imul(key, HASH) >>> pairShift;
+            while (pairSlots[at] >= 0 && pairKeys[at] !== key) at = (at + 1) & pairMask;
+            slot = pairSlots[at];
+            if (slot < 0) {
+              slot = slots++;
+              pairKeys[at] = key;
+              pairSlots[at] = slot;
+              if (++pairs * 2 > pairKeys.length) {
+                // Twice the room, every pair placed again.
+                const oldKeys = pairKeys;
+                const oldSlots = pairSlots;
+                pairShift--;
+                pairKeys = new Int32Array(2 * oldKeys.length);
+                pairSlots = new Int32Array(2 * oldKeys.length).fill(-1);
+                pairMask = pairKeys.length - 1;
+                for (let h = 0; h < oldKeys.length; h++) {
+                  if (oldSlots[h] < 0) continue;
+                  let to = Math.imul(oldKeys[h], HASH) >>> pairShift;
+                  while (pairSlots[to] >= 0) to = (to + 1) & pairMask;
+                  pairKeys[to] = oldKeys[h];
+                  pairSlots[to] = oldSlots[h];
+                }
               }
             }
           }
+          if (slot >= counts.length) {
+            const grownCounts = new Int32Array(2 * counts.length);
+            grownCounts.set(counts);
+            counts = grownCounts;
+            const grownLast = new Int32Array(2 * lastText.length).fill(-1);
+            grownLast.set(lastText);
+            lastText = grownLast;
+          }
+          if (lastText[slot] !== t) {
+            lastText[slot] = t;
+            counts[slot]++;
+            joined[joinedLength++] = slot;
+          }
         }
-        if (slot >= counts.length) {
-          const grownCounts = new Int32Array(2 * counts.length);
-          grownCounts.set(counts);
-          counts = grownCounts;
-          const grownLast = new Int32Array(2 * lastText.length).fill(-1);
-          grownLast.set(lastText);
-          lastText = grownLast;
-        }
-        if (lastText[slot] !== t) {
-          lastText[slot] = t;
-          counts[slot]++;
-          joined[joinedLength++] = slot;
-        }
+        previous = unit;
       }
-      previous = unit;
+      runEnds[t] = joinedLength;
     }
-    runEnds[t] = joinedLength;
+    this.pairShift = pairShift;
+    this.pairKeys = pairKeys;
+    this.pairSlots = pairSlots;
+    this.pairs = pairs;
+    this.counts = counts;
+    this.lastText = lastText;
+    this.slots = slots;
+    this.joinedLength = joinedLength;
+    this.text = end;
   }
 
-  const offsets = new Int32Array(slots + 1);
-  for (let s = 0, at = 0; s < slots; s++) {
-    offsets[s] = at;
-    at += counts[s];
+  /** Where each list starts; the counts become the next free place of each list. */
+  private startLaying(): void {
+    const { slots, counts } = this;
+    const offsets = new Int32Array(slots + 1);
+    for (let s = 0, at = 0; s < slots; s++) {
+      offsets[s] = at;
+      at += counts[s];
+    }
+    offsets[slots] = this.joinedLength;
+    counts.set(offsets.subarray(0, slots));
+    this.offsets = offsets;
+    this.postings = new Int32Array(this.joinedLength);
+    this.pass = 'lay';
+    this.text = 0;
   }
-  offsets[slots] = joinedLength;
-  // The next free place of each list, in the room of the counts.
-  const next = counts.subarray(0, slots);
-  next.set(offsets.subarray(0, slots));
-  const postings = new Int32Array(joinedLength);
-  for (let t = 0, k = 0; t < texts.length; t++) {
-    for (const end = runEnds[t]; k < end; k++) postings[next[joined[k]]++] = t;
+
+  /** The second pass over the texts up to `end`. */
+  private lay(end: number): void {
+    const { joined, runEnds, counts: next } = this;
+    const postings = this.postings!;
+    let k = this.text === 0 ? 0 : runEnds[this.text - 1];
+    for (let t = this.text; t < end; t++) {
+      for (const stop = runEnds[t]; k < stop; k++) postings[next[joined[k]]++] = t;
+    }
+    this.text = end;
   }
-  return { postings, offsets, unitSlots, pairKeys, pairSlots, pairShift };
 }
 
+/** The texts a slice of the build goes through before it asks whether there is time left. */
+const SLICE = 512;
 const UNITS = 1 << 16;
 const INITIAL_PAIR_BITS = 12;
 /** Fibonacci hashing: the top bits of the key times 2³² / φ. */

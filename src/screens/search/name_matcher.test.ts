@@ -42,50 +42,85 @@ const SEQUENCES: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['one half of a character of two units', ['\uD83D', '😀', '😀a', '\uDE00']],
 ];
 
+/**
+ * How far the index of a matcher is built: not at all (the names are scanned), at once, or a
+ * slice at each query, so that the queries meet it half built and then complete.
+ */
+const BUILDS = ['scanned', 'indexed', 'indexed while typing'] as const;
+type Build = (typeof BUILDS)[number];
+
+function matcherOf(names: readonly string[], build: Build) {
+  const matcher = new NameMatcher(names, (name) => name);
+  if (build === 'indexed') expect(matcher.indexSome(() => true)).toBe(true);
+  return {
+    match: (query: string) => {
+      if (build === 'indexed while typing') matcher.indexSome(() => false);
+      return matcher.match(query);
+    },
+  };
+}
+
 describe('the index of the names', () => {
-  const names = catalogue(7, 400);
+  // Some slices of the index's build, so that typing meets it half built.
+  const names = catalogue(7, 2500);
 
-  it.each(SEQUENCES)('finds what a plain scan finds: %s', (_case, queries) => {
-    const typing = new NameMatcher(names, (name) => name);
-    for (const query of queries) {
-      const expected = plainScan(names, query);
-      expect(typing.match(query), query).toEqual(expected);
-      expect(new NameMatcher(names, (name) => name).match(query), query).toEqual(expected);
-    }
-  });
-
-  it.each([1, 2, 3])('finds what a plain scan finds for typed pieces of names (seed %i)', (seed) => {
-    const next = random(seed);
-    const all = catalogue(seed * 101, 300);
-    const matcher = new NameMatcher(all, (name) => name);
-    let query = '';
-    for (let step = 0; step < 300; step++) {
-      const roll = next();
-      if (roll < 0.15) {
-        query = '';
-      } else if (roll < 0.35) {
-        query = query.slice(0, -1);
-      } else if (roll < 0.5 || query === '') {
-        // A piece of a name, so most queries have matches.
-        const name = all[Math.floor(next() * all.length)];
-        const start = Math.floor(next() * name.length);
-        query = name.slice(start, start + 1 + Math.floor(next() * 4)).toUpperCase();
-      } else {
-        query += LETTERS[Math.floor(next() * LETTERS.length)];
+  it.each(BUILDS.flatMap((build) => SEQUENCES.map(([kind, queries]) => [build, kind, queries])))(
+    'finds what a plain scan finds, %s: %s',
+    (build, _kind, queries) => {
+      const typing = matcherOf(names, build as Build);
+      for (const query of queries as readonly string[]) {
+        const expected = plainScan(names, query);
+        expect(typing.match(query), query).toEqual(expected);
+        expect(matcherOf(names, build as Build).match(query), query).toEqual(expected);
       }
-      expect(matcher.match(query), JSON.stringify(query)).toEqual(plainScan(all, query));
-    }
+    },
+  );
+
+  it('completes its index in slices, and scans until then', () => {
+    const matcher = new NameMatcher(names, (name) => name);
+    let slices = 1;
+    while (!matcher.indexSome(() => false)) slices++;
+    expect(slices).toBeGreaterThan(2);
+    expect(matcher.indexBytes).toBeGreaterThan(0);
+    expect(matcher.match('ab')).toEqual(plainScan(names, 'ab'));
   });
+
+  it.each([1, 2, 3])(
+    'finds what a plain scan finds for typed pieces of names (seed %i)',
+    (seed) => {
+      const next = random(seed);
+      const all = catalogue(seed * 101, 300);
+      const matcher = new NameMatcher(all, (name) => name);
+      let query = '';
+      for (let step = 0; step < 300; step++) {
+        const roll = next();
+        if (roll < 0.15) {
+          query = '';
+        } else if (roll < 0.35) {
+          query = query.slice(0, -1);
+        } else if (roll < 0.5 || query === '') {
+          // A piece of a name, so most queries have matches.
+          const name = all[Math.floor(next() * all.length)];
+          const start = Math.floor(next() * name.length);
+          query = name.slice(start, start + 1 + Math.floor(next() * 4)).toUpperCase();
+        } else {
+          query += LETTERS[Math.floor(next() * LETTERS.length)];
+        }
+        expect(matcher.match(query), JSON.stringify(query)).toEqual(plainScan(all, query));
+      }
+    },
+  );
 
   it.each<[string, readonly string[]]>([
     ['no names', []],
     ['only empty names', ['', '', '']],
     ['one name repeating a pair', ['aaaa']],
   ])('finds what a plain scan finds over %s', (_case, few) => {
-    const matcher = new NameMatcher(few, (name) => name);
-    for (const query of ['', 'a', 'aa', 'aaa', 'aaaaa', 'b']) {
-      expect(matcher.match(query), query).toEqual(plainScan(few, query));
+    for (const build of BUILDS) {
+      const matcher = matcherOf(few, build);
+      for (const query of ['', 'a', 'aa', 'aaa', 'aaaaa', 'b']) {
+        expect(matcher.match(query), `${build}: ${query}`).toEqual(plainScan(few, query));
+      }
     }
   });
-
 });
