@@ -1,6 +1,7 @@
 import { Apps } from '../src/model/apps';
 import { decodeJsonObject } from '../src/store/json';
 import { decodeResultList } from '../src/store/numbered';
+import { NameMatcher } from '../src/screens/search/name_matcher';
 
 /**
  * The decode benchmark's page: what the app does with a list answer once its body has arrived
@@ -68,6 +69,35 @@ function round(parseFirst: boolean): Round {
   return times;
 }
 
-const bench = { load, round };
+export interface IndexRound {
+  parseMs: number;
+  /** Lowering the names and indexing them, as the search does once it is open. */
+  indexMs: number;
+  indexBytes: number;
+  bodyBytes: number;
+}
+
+/** One round of indexing the names of the answer's apps, beside a parse of the same body. */
+function indexRound(): IndexRound {
+  const apps = decodeResultList(decodeJsonObject(body), Apps.fromJson);
+  collect();
+  let started = performance.now();
+  JSON.parse(body);
+  const parseMs = performance.now() - started;
+  collect();
+  started = performance.now();
+  const matcher = new NameMatcher(apps, (app) => app.name);
+  while (!matcher.indexSome(() => true));
+  const indexMs = performance.now() - started;
+  if (matcher.positions('a').length === 0) throw new Error('No name holds an "a"');
+  return {
+    parseMs,
+    indexMs,
+    indexBytes: matcher.indexBytes,
+    bodyBytes: new TextEncoder().encode(body).byteLength,
+  };
+}
+
+const bench = { load, round, indexRound };
 export type DecodeBench = typeof bench;
 (window as unknown as { bench: DecodeBench }).bench = bench;

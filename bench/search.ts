@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { PHONE_CPU_SLOWDOWN, probedPage, throttle } from './app_pages';
-import type { Loaded, Round } from './decode_page';
+import type { IndexRound, Loaded, Round } from './decode_page';
 import { callPage } from './environment';
 import { median, percentile, type Benchmark } from './figures';
 
@@ -15,6 +15,12 @@ import { median, percentile, type Benchmark } from './figures';
 
 const TARGET_KEYSTROKE_MS = 16;
 const TARGET_DECODE = 1.3;
+/** The opening of the search, unthrottled: about what reading the answer into records takes. */
+const TARGET_OPEN_MS = 500;
+/** Indexing the names costs at most half of what parsing the answer does. */
+const TARGET_INDEX = 0.5;
+/** The index holds at most half as many bytes as the answer it was read from. */
+const TARGET_INDEX_MEMORY = 0.5;
 /** A screenful of 48-pixel lines at 640 pixels, and the few built beyond each end. */
 const TARGET_LINES = 30;
 const PHONE = { width: 360, height: 640 };
@@ -66,6 +72,52 @@ async function prepare({ store }: { store: string }): Promise<number> {
     suggested: suggested.length,
   };
   return names.length;
+}
+
+/**
+ * Opens the search from the home header and times it until the suggestions (the suggested apps)
+ * are drawn and laid out: the reading of the two lists, the index of the names and the first draw.
+ */
+function openSearch({ suggested }: { suggested: number }): Promise<number> {
+  const header = document.querySelector<HTMLInputElement>(
+    '[data-tab="Home"] input[aria-label="Search for Apps and Games"]',
+  );
+  if (!header) throw new Error('The home header is not shown');
+  const channel = new MessageChannel();
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  const list = () =>
+    document.querySelector(
+      '[data-screen="AppSearch"] [role="list"][aria-label="Suggestions"]' +
+        `[data-count="${suggested}"]`,
+    );
+  return (async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const started = performance.now();
+    header.click();
+    for (let waited = 0; list() === null; waited++) {
+      if (waited > 200_000) throw new Error('The search did not open');
+      await nextTask();
+    }
+    void document.body.getBoundingClientRect();
+    void list()?.querySelector<HTMLElement>('[role="listitem"]:last-child')?.offsetHeight;
+    return performance.now() - started;
+  })();
+}
+
+/** The number of suggested apps the home header hands over. */
+async function suggestedCount({ store }: { store: string }): Promise<number> {
+  const response = await fetch(store + 'api/store/featured/1', {
+    headers: { 'Content-type': 'application/json' },
+  });
+  const answer = JSON.parse(await response.text()) as { result?: Record<string, unknown> };
+  const result = answer.result ?? {};
+  let count = 0;
+  while (Object.prototype.hasOwnProperty.call(result, String(count))) count++;
+  return count;
 }
 
 /** The typed sequence: each chosen name typed letter by letter, partly erased, then cleared. */
@@ -172,6 +224,7 @@ export const search: Benchmark = {
     env.log('search: opening the search over the whole catalogue…');
     const probed = await probedPage(context);
     let typed: Keystroke[];
+    let openMs: number;
     try {
       const { page } = probed;
       await page.setViewportSize(PHONE);
@@ -181,7 +234,8 @@ export const search: Benchmark = {
         .getByRole('textbox', { name: 'Search for Apps and Games' });
       // Enabled once the whole catalogue has arrived.
       await expect(header).toBeEnabled({ timeout: 120_000 });
-      await header.click();
+      const suggested = await page.evaluate(suggestedCount, { store });
+      openMs = await page.evaluate(openSearch, { suggested });
       await page.locator('[data-screen="AppSearch"] input[aria-label="Search"]').waitFor();
       const names = await page.evaluate(prepare, { store });
       if (names !== apps) throw new Error(`The catalogue has ${names} names, expected ${apps}`);
@@ -198,12 +252,15 @@ export const search: Benchmark = {
     env.log(`search: ${rounds} rounds of reading the catalogue's answer…`);
     const decodePage = await env.page('decode_page.html');
     const decoded: Round[] = [];
+    let indexed: IndexRound[];
     try {
       const call = <T>(method: string, arg: unknown) => callPage<T>(decodePage, method, arg);
       const loaded = await call<Loaded>('load', `${store}api/store/all/`);
       if (loaded.apps !== apps) throw new Error(`Read ${loaded.apps} apps, expected ${apps}`);
       for (let i = 0; i < 2; i++) await call<Round>('round', i % 2 === 0);
       for (let i = 0; i < rounds; i++) decoded.push(await call<Round>('round', i % 2 === 0));
+      indexed = [];
+      for (let i = 0; i < rounds; i++) indexed.push(await call<IndexRound>('indexRound', null));
     } finally {
       await decodePage.close();
     }
@@ -215,6 +272,9 @@ export const search: Benchmark = {
       .filter((k) => k.query !== '')
       .reduce((a, b) => (b.matches > a.matches ? b : a));
     const ratios = decoded.map((r) => r.appMs / r.parseMs);
+    const indexRatios = indexed.map((r) => r.indexMs / r.parseMs);
+    const indexBytes = indexed[0]!.indexBytes;
+    const bodyBytes = indexed[0]!.bodyBytes;
     const conditions =
       `${typed.length} keystrokes typing ${KINDS.length} names of several scripts letter by ` +
       `letter, erasing and clearing; CPU throttled ${PHONE_CPU_SLOWDOWN}×; from the field's ` +
@@ -253,6 +313,40 @@ export const search: Benchmark = {
         note:
           `median of ${rounds} rounds' ratios (${Math.min(...ratios).toFixed(2)} to ` +
           `${Math.max(...ratios).toFixed(2)}), unthrottled`,
+      },
+      {
+        name: `opening the search over ${apps.toLocaleString('en')} apps`,
+        value: openMs,
+        unit: 'ms',
+        target: { of: 'value', is: 'at most', limit: TARGET_OPEN_MS },
+        note:
+          "from the home header's click to the suggestions drawn and laid out, unthrottled: " +
+          'reading both lists into Apps records, lowering the names, the first draw (the index ' +
+          'of the names is built afterwards, while the page is idle)',
+      },
+      {
+        name: `indexing the names of ${apps.toLocaleString('en')} apps`,
+        value: median(indexed.map((r) => r.indexMs)),
+        unit: 'ms',
+        baseline: {
+          name: 'JSON.parse of the answer',
+          value: median(indexed.map((r) => r.parseMs)),
+        },
+        ratio: median(indexRatios),
+        target: { of: 'ratio', is: 'at most', limit: TARGET_INDEX },
+        note:
+          `lowering the names and building their postings at once (the search builds them in ` +
+          `slices while the page is idle), median of ${rounds} rounds' ratios ` +
+          `(${Math.min(...indexRatios).toFixed(2)} to ${Math.max(...indexRatios).toFixed(2)}), ` +
+          'unthrottled',
+      },
+      {
+        name: `memory of the index of ${apps.toLocaleString('en')} names`,
+        value: indexBytes / 2 ** 20,
+        unit: 'MB',
+        baseline: { name: "the answer's body", value: bodyBytes / 2 ** 20 },
+        target: { of: 'ratio', is: 'at most', limit: TARGET_INDEX_MEMORY },
+        note: "the index's typed arrays (its postings and tables), against the answer's UTF-8 size",
       },
     ];
   },

@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -128,16 +127,13 @@ export function VirtualList<T>({
   // Where the list starts inside its scroller's content: what lies above it scrolls first.
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // Kept while the entries stay: the virtualiser lays out every row again when it changes.
-  const getItemKey = useMemo(
-    () => (rowKey ? (index: number) => rowKey(items[index] as T, index) : undefined),
-    [items, rowKey],
-  );
+  // The virtualiser keys its rows by index: it lays out every row again when their keys or their
+  // number change, and the rows all have one height, so new entries in the same number cost it
+  // nothing. The rows' own keys are given to React only, for the rows drawn.
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    getItemKey,
     overscan,
     scrollMargin,
     // Scroll events redraw in the next frame rather than inside the browser's event.
@@ -202,7 +198,13 @@ export function VirtualList<T>({
     >
       {rows.map((row) => (
         <div
-          key={slots ? `slot-${slots.get(row.index)}` : row.key}
+          key={
+            slots
+              ? `slot-${slots.get(row.index)}`
+              : rowKey
+                ? rowKey(items[row.index] as T, row.index)
+                : row.index
+          }
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}

@@ -3,7 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
@@ -64,23 +64,46 @@ function Centered({ children }: { children: string }) {
   );
 }
 
-/** One suggestion: a search icon and the app's name. */
-function SuggestionLine({ app, onOpen }: { app: Apps; onOpen: (app: Apps) => void }) {
+const SUGGESTION_ICON = <SearchIcon sx={{ color: '#707070' }} />;
+const SUGGESTION_LINE = {
+  width: '100%',
+  height: '100%',
+  justifyContent: 'flex-start',
+  px: 2,
+  gap: 4,
+} as const;
+const SUGGESTION_NAME = { fontSize: 14, textAlign: 'left' } as const;
+
+/** One suggestion: a search icon and the app's name; drawn again only when its app changes. */
+const SuggestionLine = memo(function SuggestionLine({
+  app,
+  state,
+}: {
+  app: Apps;
+  state: AppSearchState;
+}) {
   return (
     <ButtonBase
       data-testid="suggestion"
       data-sn={app.sn}
-      onClick={() => onOpen(app)}
-      sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', px: 2, gap: 4 }}
+      onClick={() => state.openDetails(app)}
+      sx={SUGGESTION_LINE}
     >
-      <SearchIcon sx={{ color: '#707070' }} />
-      <span style={{ fontSize: 14, textAlign: 'left' }}>{app.name}</span>
+      {SUGGESTION_ICON}
+      <span style={SUGGESTION_NAME}>{app.name}</span>
     </ButtonBase>
   );
-}
+});
 
-/** The suggestions while the query is edited: one line per match, built on demand. */
-function buildSuggestions(state: AppSearchState): ReactElement {
+/**
+ * The suggestions while the query is edited: one line per match, built on demand. The lines are
+ * kept by place, so a keystroke changes the names of the lines on screen rather than making new
+ * ones.
+ */
+function buildSuggestions(
+  state: AppSearchState,
+  renderLine: (app: Apps) => ReactElement,
+): ReactElement {
   if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
   if (state.matches.length === 0)
     return <Centered>{' Searching  Result for ' + state.query}</Centered>;
@@ -88,9 +111,8 @@ function buildSuggestions(state: AppSearchState): ReactElement {
     <VirtualList
       items={state.matches}
       rowHeight={SUGGESTION_HEIGHT}
-      rowKey={appRowKey}
       label="Suggestions"
-      renderRow={(app) => <SuggestionLine app={app} onOpen={(a) => state.openDetails(a)} />}
+      renderRow={renderLine}
     />
   );
 }
@@ -163,9 +185,57 @@ function buildResults(state: AppSearchState): ReactElement {
 }
 
 /**
- * The search screen: a top bar with the back arrow, the query field and the clear button; the
- * suggestions while the query is edited, the results once it is submitted with the keyboard's
- * search key.
+ * The top bar: the back arrow, the query field and the clear button. It is drawn once per search:
+ * the field holds what the user types, and the query is written into it only when the two differ
+ * (after the clear button), so a keystroke redraws the view below and not the bar.
+ */
+const SearchBar = memo(function SearchBar({ state }: { state: AppSearchState }) {
+  const field = useRef<HTMLInputElement>(null);
+  // At every build of the screen, which the bar itself does not take part in.
+  useLayoutEffect(
+    () =>
+      state.subscribe(() => {
+        const input = field.current;
+        if (input && input.value !== state.query) input.value = state.query;
+      }),
+    [state],
+  );
+  return (
+    <AppBar position="static" color="inherit" elevation={4} sx={{ flexShrink: 0 }}>
+      <Toolbar role="search" sx={{ gap: 1 }}>
+        {buildLeading(state)}
+        <InputBase
+          inputRef={field}
+          autoFocus
+          fullWidth
+          placeholder={SEARCH_HINT}
+          defaultValue={state.query}
+          onChange={(event) => state.setQuery(event.target.value)}
+          onFocus={() => state.showSuggestions()}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            state.submit();
+            // As a phone's keyboard closes on its search key.
+            field.current?.blur();
+          }}
+          inputProps={{
+            'aria-label': SEARCH_HINT,
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            spellCheck: false,
+          }}
+          sx={{ fontSize: 18 }}
+        />
+        {buildActions(state)}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/**
+ * The search screen: the top bar; the suggestions while the query is edited, the results once it
+ * is submitted with the keyboard's search key.
  */
 export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   const deps = useAppDeps();
@@ -174,7 +244,10 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   const state = useScreenState(
     () => new AppSearchState(deps, nav, screens, allAppsData, suggestedAppsData, screenWidthNow()),
   );
-  const field = useRef<HTMLInputElement>(null);
+  const renderLine = useCallback(
+    (app: Apps) => <SuggestionLine app={app} state={state} />,
+    [state],
+  );
 
   useEffect(
     () => subscribeToScreenMetrics(() => state.didChangeMetrics(screenWidthNow())),
@@ -192,40 +265,12 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
         backgroundColor: '#FFFFFF',
       }}
     >
-      <AppBar position="static" color="inherit" elevation={4} sx={{ flexShrink: 0 }}>
-        <Toolbar role="search" sx={{ gap: 1 }}>
-          {buildLeading(state)}
-          <InputBase
-            inputRef={field}
-            autoFocus
-            fullWidth
-            placeholder={SEARCH_HINT}
-            value={state.query}
-            onChange={(event) => state.setQuery(event.target.value)}
-            onFocus={() => state.showSuggestions()}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              state.submit();
-              // As a phone's keyboard closes on its search key.
-              field.current?.blur();
-            }}
-            inputProps={{
-              'aria-label': SEARCH_HINT,
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-              spellCheck: false,
-            }}
-            sx={{ fontSize: 18 }}
-          />
-          {buildActions(state)}
-        </Toolbar>
-      </AppBar>
+      <SearchBar state={state} />
       <main
         data-view={state.showingResults ? 'results' : 'suggestions'}
         style={{ flex: 1, minHeight: 0 }}
       >
-        {state.showingResults ? buildResults(state) : buildSuggestions(state)}
+        {state.showingResults ? buildResults(state) : buildSuggestions(state, renderLine)}
       </main>
     </div>
   );

@@ -7,6 +7,27 @@ import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 import { NameMatcher } from './name_matcher';
 
+/**
+ * Runs `work` at the page's next idle moment with whether time is left in it; yields the step
+ * that cancels it.
+ */
+function whenIdle(work: (hasTime: () => boolean) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining() > 1), {
+      timeout: 500,
+    });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(() => {
+    const until = performance.now() + IDLE_SLICE_MS;
+    work(() => performance.now() < until);
+  }, 0);
+  return () => clearTimeout(handle);
+}
+
+/** The work done at a time where the page cannot say how long it is idle. */
+const IDLE_SLICE_MS = 8;
+
 export type SearchNavigator = Pick<ScreenNavigator, 'push' | 'pop'>;
 export type SearchScreens = Pick<ScreenRegistry, 'appDetails'>;
 
@@ -54,6 +75,8 @@ export class AppSearchState extends ScreenState {
   private allStatus: ListStatus = 'missing';
   private suggestedStatus: ListStatus = 'missing';
   private allMatcher = new NameMatcher<Apps>([], (app) => app.name);
+  /** Stops the indexing of the catalogue's names, while it goes on. */
+  private stopIndexing: (() => void) | null = null;
   private suggestedMatcher = new NameMatcher<Apps>([], (app) => app.name);
 
   constructor(
@@ -181,12 +204,30 @@ export class AppSearchState extends ScreenState {
     this.listsRead = true;
     if (hasResult(this.allAppsData) && this._read(() => this.loadApps())) {
       this.allMatcher = new NameMatcher(this.allApps, (app) => app.name);
+      this._indexWhenIdle(this.allMatcher);
     }
     if (hasResult(this.suggestedAppsData) && this._read(() => this.loadSuggestedApps())) {
       this.suggestedMatcher = new NameMatcher(this.suggestedApps, (app) => app.name);
+      this.suggestedMatcher.indexSome(() => true);
     }
     this.allStatus = hasResult(this.allAppsData) ? 'read' : 'missing';
     this.suggestedStatus = hasResult(this.suggestedAppsData) ? 'read' : 'missing';
+  }
+
+  /**
+   * Indexes the catalogue's names while the page is idle, a slice at a time, so the screen opens
+   * without waiting for it; until it is complete the names are scanned.
+   */
+  private _indexWhenIdle(matcher: NameMatcher<Apps>): void {
+    const slice = (hasTime: () => boolean) => {
+      this.stopIndexing = matcher.indexSome(hasTime) ? null : whenIdle(slice);
+    };
+    this.stopIndexing = whenIdle(slice);
+  }
+
+  override dispose(): void {
+    this.stopIndexing?.();
+    this.stopIndexing = null;
   }
 
   /** Runs one list's read; an empty or broken list is printed and left empty. */

@@ -1,17 +1,24 @@
+import { NameIndex, NameIndexBuilder } from './name_index';
+
 /**
  * Finds the records whose name contains a query, both sides lowered, in the records' order. The
- * names are lowered once, when the matcher is made, and kept as one text, so that a scan is the
- * engine's own `indexOf` rather than one call per name; a query that contains the previous one
- * (as typing on does) can only match a subset of the previous matches, so only those are scanned.
+ * names are lowered once, when the matcher is made, and indexed (see `NameIndex`) a slice at a
+ * time through `indexSome`, so that a keystroke reads a posting list, or checks the few names
+ * that hold the query's rarest pair of letters, rather than every name. Until the index is
+ * complete the names are scanned, as one text with the engine's own `indexOf`. Either way a query
+ * that contains the previous one (as typing on does) can only match a subset of the previous
+ * matches, which are checked instead when they are fewer.
  */
 export class NameMatcher<T> {
   private readonly lowered: readonly string[];
-  /** The lowered names, each followed by a NUL, which no typed query holds. */
-  private readonly text: string;
+  /** The lowered names, each followed by a NUL, which no typed query holds; "" once indexed. */
+  private text: string;
   /** Where each name starts in `text`, and one past the last. */
-  private readonly starts: Int32Array | Float64Array;
+  private starts: Int32Array | Float64Array;
+  private builder: NameIndexBuilder | null;
+  private index: NameIndex | null = null;
   /** The latest query (lowered) and the positions of its matches. */
-  private last: { readonly query: string; readonly positions: readonly number[] } | null = null;
+  private last: { readonly query: string; readonly positions: Int32Array } | null = null;
 
   constructor(
     readonly records: readonly T[],
@@ -32,31 +39,78 @@ export class NameMatcher<T> {
     starts[records.length] = text.length;
     this.text = text;
     this.starts = starts;
+    this.builder = new NameIndexBuilder(lowered);
   }
 
-  /** The records whose lowered name contains the lowered query; every record for "". */
-  match(query: string): T[] {
+  /**
+   * Goes on indexing the names while `hasTime` says so (at least a slice per call); true once
+   * the index is complete.
+   */
+  indexSome(hasTime: () => boolean): boolean {
+    if (this.builder !== null) {
+      const index = this.builder.step(hasTime);
+      if (index !== null) {
+        this.index = index;
+        this.builder = null;
+        // The scan's text is no longer needed.
+        this.text = '';
+        this.starts = new Int32Array(0);
+      }
+    }
+    return this.index !== null;
+  }
+
+  /** The bytes the index of the names holds; 0 until it is complete. */
+  get indexBytes(): number {
+    return this.index?.byteLength ?? 0;
+  }
+
+  /**
+   * The positions of the records whose lowered name contains the lowered query, ascending; every
+   * position for "". The array is the matcher's own: it is not to be written.
+   */
+  positions(query: string): Int32Array {
     const wanted = query.toLowerCase();
-    const { lowered, records } = this;
-    let positions: number[];
     const last = this.last;
-    if (last !== null && wanted.includes(last.query)) {
-      positions = [];
-      for (const i of last.positions) if (lowered[i].includes(wanted)) positions.push(i);
+    const within = last !== null && wanted.includes(last.query) ? last.positions : undefined;
+    let positions: Int32Array;
+    if (this.index !== null) {
+      positions = this.index.find(wanted, within);
+    } else if (within !== undefined) {
+      positions = this.check(within, wanted);
     } else if (wanted === '' || wanted.includes(SEPARATOR)) {
-      positions = [];
-      for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(wanted)) positions.push(i);
+      positions = this.check(null, wanted);
     } else {
       positions = this.scan(wanted);
     }
     this.last = { query: wanted, positions };
+    return positions;
+  }
+
+  /** The records whose lowered name contains the lowered query; every record for "". */
+  match(query: string): T[] {
+    const positions = this.positions(query);
+    const { records } = this;
     const found = new Array<T>(positions.length);
     for (let k = 0; k < positions.length; k++) found[k] = records[positions[k]];
     return found;
   }
 
+  /** The positions among `candidates` (every name if null) whose name holds `wanted`. */
+  private check(candidates: Int32Array | null, wanted: string): Int32Array {
+    const { lowered } = this;
+    const size = candidates === null ? lowered.length : candidates.length;
+    const found = new Int32Array(size);
+    let count = 0;
+    for (let k = 0; k < size; k++) {
+      const i = candidates === null ? k : candidates[k];
+      if (lowered[i].includes(wanted)) found[count++] = i;
+    }
+    return found.subarray(0, count);
+  }
+
   /** The positions of the names holding `wanted` (not empty, no separator), in order. */
-  private scan(wanted: string): number[] {
+  private scan(wanted: string): Int32Array {
     const { text, starts } = this;
     const positions: number[] = [];
     let name = 0;
@@ -66,7 +120,7 @@ export class NameMatcher<T> {
       positions.push(name);
       at = text.indexOf(wanted, starts[name + 1]);
     }
-    return positions;
+    return Int32Array.from(positions);
   }
 }
 
