@@ -1,5 +1,5 @@
 import type { HttpPort, HttpResponse } from '../ports';
-import { WebHttp } from './http';
+import { fetchGet } from './http_get';
 
 /**
  * Store requests sent the moment the app's code starts, before anything is drawn: each is handed
@@ -19,7 +19,7 @@ const waiting = new Map<string, Array<Promise<HttpResponse>>>();
 export function sendEarly(
   urls: readonly string[],
   headers: Readonly<Record<string, string>>,
-  http: Pick<HttpPort, 'get'> = new WebHttp(),
+  http: Pick<HttpPort, 'get'> = { get: fetchGet },
 ): void {
   for (const url of urls) {
     const response = http.get(url, headers);
