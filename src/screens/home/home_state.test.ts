@@ -106,6 +106,26 @@ describe('the home state start', () => {
     expect(http.paths()).toEqual(HOME_FIRST_REQUESTS);
   });
 
+  it('reads the whole catalogue only once the shown lists have settled', async () => {
+    const http = new FakeHttp()
+      .on('api/app/version/', { code: '2', versionNumber: '1.0.0' })
+      .on('api/store/all/', apps('Atlas', 'Birch'));
+    const releaseChart = http.hold('api/top/chart/', apps('Atlas'));
+    const { deps, state } = home({ http });
+    state.attachView();
+    await settle();
+
+    expect(http.paths()).toContain('api/store/all/');
+    expect(state.searchEnabled).toBe(false);
+    expect(deps.lines.some((line) => line.includes('Birch'))).toBe(false);
+
+    releaseChart();
+    await settle();
+    expect(state.searchEnabled).toBe(true);
+    expect(state.allAppsData).toEqual(apps('Atlas', 'Birch'));
+    expect(deps.lines).toContain('Response status: ' + JSON.stringify(apps('Atlas', 'Birch')));
+  });
+
   it.each([
     ['no "email" at all', { userId: '1', fullName: 'Ada' }, 'null', ['/welcome']],
     ['an empty "email"', { email: '' }, '', []],

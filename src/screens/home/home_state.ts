@@ -8,6 +8,7 @@ import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
+import { whenQuiet } from '../../ui/when_quiet';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 export { HOME_FIRST_REQUESTS } from './home_requests';
@@ -155,11 +156,29 @@ export class _HomePageState extends ScreenState {
     this.suggestedAppsData = await envelopeFetch(this.deps, 'api/store/featured/1');
   }
 
+  /**
+   * The whole catalogue is by far the largest answer: printing and reading it takes the page a
+   * long while, so it waits until the first screen is drawn (the latest build's six lists have
+   * settled and the page is quiet). The request itself leaves at once.
+   */
   async _fetchAllApps(): Promise<void> {
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
+    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/', {
+      readWhen: () => this.firstScreenDrawn(),
+    });
     this._build(() => {
       this.searchEnabled = true;
     });
+  }
+
+  /** Resolves once the latest build's lists have settled and the page has drawn them. */
+  private async firstScreenDrawn(): Promise<void> {
+    let loads = this.loads;
+    while (loads) {
+      await Promise.allSettled([...loads.featured, loads.topChart]);
+      if (loads === this.loads) break;
+      loads = this.loads;
+    }
+    await new Promise<void>((resolve) => whenQuiet(resolve));
   }
 
   /** Taps on the search header before the whole catalogue has arrived do nothing. */
