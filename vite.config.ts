@@ -24,23 +24,26 @@ function startChunkPreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, path }) {
-        if (!bundle || path !== '/index.html') return html;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/start.tsx'));
-        if (!start) throw new Error('The build has no chunk of src/start.tsx');
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      handler(html, { bundle, chunk: entry, path }) {
+        if (!bundle || !entry || path !== '/index.html') return html;
+        const holds = (fileName: string, id: string) => {
+          const file = bundle[fileName];
+          return file?.type === 'chunk' && file.moduleIds.some((m) => m.endsWith(id));
+        };
+        // The chunk the entry imports src/start.tsx from (one of its own, or one it shares).
+        const start = entry.dynamicImports.find((fileName) => holds(fileName, '/src/start.tsx'));
+        if (!start) throw new Error('The entry does not import src/start.tsx on demand');
         const scripts: string[] = [];
         const styles: string[] = [];
         const visit = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || entries.has(fileName)) return;
+          if (!chunk || chunk.type !== 'chunk' || fileName === entry.fileName) return;
           if (scripts.includes(fileName)) return;
           scripts.push(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
           chunk.imports.forEach(visit);
         };
-        visit(start.fileName);
+        visit(start);
         const fonts = Object.keys(bundle).filter((fileName) => {
           const name = fileName.split('/').pop()!;
           return FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name));
@@ -48,16 +51,19 @@ function startChunkPreload(): Plugin {
         // Right after the entry, the app's chunk first: the entry's requests follow at once, and
         // a store busy answering the whole catalogue keeps any file asked for behind it waiting.
         const links = [
-          ...scripts.map((href) => `<link rel="modulepreload" crossorigin href="./${href}">`),
+          ...scripts
+            // Vite names those the entry imports itself.
+            .filter((href) => !html.includes(`"./${href}"`))
+            .map((href) => `<link rel="modulepreload" crossorigin href="./${href}">`),
           ...styles.map((href) => `<link rel="stylesheet" crossorigin href="./${href}">`),
           ...fonts.map(
             (href) =>
               `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${href}">`,
           ),
         ];
-        const entry = /<script type="module"[^>]*><\/script>/.exec(html);
-        if (!entry) throw new Error('index.html has no module script');
-        const at = entry.index + entry[0].length;
+        const script = /<script type="module"[^>]*><\/script>/.exec(html);
+        if (!script) throw new Error('index.html has no module script');
+        const at = script.index + script[0].length;
         return html.slice(0, at) + '\n    ' + links.join('\n    ') + html.slice(at);
       },
     },
