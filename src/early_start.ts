@@ -14,8 +14,6 @@ import { JSON_HEADER } from './store/requests';
  * nothing else, so that it runs first, from an entry chunk of its own.
  */
 function startEarly(): void {
-  // Where the app's code starts running, for the start benchmark.
-  performance.mark('app-code-start');
   if (Capacitor.isNativePlatform()) return;
   try {
     validateSettings(settings);
