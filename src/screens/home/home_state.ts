@@ -28,6 +28,9 @@ export interface HomeLoads {
 export type HomeNavigator = Pick<ScreenNavigator, 'push' | 'replace' | 'replaceNamed'>;
 export type HomeScreens = Pick<ScreenRegistry, 'appDetails' | 'categoryList' | 'appSearch'>;
 
+/** How long the whole catalogue's answer waits at most for the first screen's lists. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+
 /** The version name the home state starts with, before the platform has reported its own. */
 const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
 
@@ -170,14 +173,25 @@ export class _HomePageState extends ScreenState {
     });
   }
 
-  /** Resolves once the latest build's lists have settled and the page has drawn them. */
+  /**
+   * Resolves once the latest build's lists have settled and the page has drawn them, or after
+   * `FIRST_SCREEN_WAIT_MS` at the latest (a list that never answers keeps nothing waiting).
+   */
   private async firstScreenDrawn(): Promise<void> {
-    let loads = this.loads;
-    while (loads) {
-      await Promise.allSettled([...loads.featured, loads.topChart]);
-      if (loads === this.loads) break;
-      loads = this.loads;
-    }
+    const settled = async () => {
+      let loads = this.loads;
+      while (loads) {
+        await Promise.allSettled([...loads.featured, loads.topChart]);
+        if (loads === this.loads) break;
+        loads = this.loads;
+      }
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>(
+      (resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+    );
+    await Promise.race([settled(), limit]);
+    clearTimeout(timer);
     await new Promise<void>((resolve) => whenQuiet(resolve));
   }
 
