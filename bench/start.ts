@@ -162,7 +162,8 @@ export const start: Benchmark = {
         target: { of: 'value', is: 'at most', limit: TARGET_FIRST_REQUEST_MS },
         note:
           `median of ${rounds} cold starts (${spread(requestMs)} ms): the first request's ` +
-          "start less the start of the code's run; from the arrival of the entry script " +
+          "start less the start of the code's run; from the arrival of the last of the scripts " +
+          'the page names (its entry and the chunks it preloads) ' +
           `${median(app.map((r) => r.fromArrivalMs)).toFixed(0)} ms (minimal page ` +
           `${median(minimal.map((r) => r.fromArrivalMs)).toFixed(0)} ms)`,
       },

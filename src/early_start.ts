@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { PREF_EMAIL } from './model/login_state';
 import { sendEarly } from './platform/web/early_gets';
 import { LocalStorageKeyValue } from './platform/web/key_value';
-import { HOME_FIRST_REQUESTS } from './screens/home/home_requests';
+import { HOME_FIRST_REQUESTS, HOME_LARGE_REQUESTS } from './screens/home/home_requests';
 import { settings, validateSettings } from './settings';
 import { storeAddress } from './store/addresses';
 import { JSON_HEADER } from './store/requests';
@@ -11,11 +11,9 @@ import { JSON_HEADER } from './store/requests';
  * The first thing the app's code does in the browser: with a signed-in user (whom the start-up
  * gate will send to the main page), the home tab's first requests leave at once, before the rest
  * of the code has even run, and the home tab takes their answers when it starts. It imports
- * nothing else, so that it runs first.
+ * nothing else, so that it runs first, from an entry chunk of its own.
  */
 function startEarly(): void {
-  // Where the app's code starts running, for the start benchmark.
-  performance.mark('app-code-start');
   if (Capacitor.isNativePlatform()) return;
   try {
     validateSettings(settings);
@@ -24,10 +22,29 @@ function startEarly(): void {
     // The start says what is wrong; nothing is sent early.
     return;
   }
+  const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
+  const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
+  sendEarly(HOME_FIRST_REQUESTS.filter((path) => !large(path)).map(address), JSON_HEADER);
+  // The whole catalogue follows once the app's code has arrived, which it would otherwise delay.
   sendEarly(
-    HOME_FIRST_REQUESTS.map((path) => storeAddress(settings.storeBaseUrl, path)),
+    HOME_FIRST_REQUESTS.filter(large).map(address),
     JSON_HEADER,
+    undefined,
+    appCodeArrived(),
   );
+}
+
+/**
+ * Settles once the app's code, which the page preloads beside this entry, has arrived (or failed
+ * to); at once when the page preloads none.
+ */
+function appCodeArrived(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]');
+  if (!link || performance.getEntriesByName(link.href).length > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 startEarly();

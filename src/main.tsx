@@ -1,6 +1,8 @@
-// First, so that a signed-in start's requests leave before the rest of the code runs.
+// First, and alone in the entry chunk: a signed-in start's requests leave as soon as this small
+// chunk has arrived, while the rest of the code (which the page preloads beside it) still
+// arrives and compiles.
+import './code_start';
 import './early_start';
-import { main } from './start';
 
 // A failed start has already said why on the page.
-main().catch((error: unknown) => console.error(error));
+import('./start').then(({ main }) => main()).catch((error: unknown) => console.error(error));

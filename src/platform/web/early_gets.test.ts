@@ -40,4 +40,32 @@ describe('requests sent as the code starts', () => {
       withEarlyGets(new FakeHttp()).get(url('api/app/version/'), HEADERS),
     ).rejects.toThrow('Failed to fetch');
   });
+
+  it('with a turn, leave when it comes, or at once for the app asking first, never twice', async () => {
+    let open!: () => void;
+    const turn = new Promise<void>((resolve) => (open = resolve));
+    const early = new FakeHttp()
+      .on('api/store/all/', { result: { '0': { name: 'All' } } })
+      .on('api/store/featured/9', { result: { '0': { name: 'Nine' } } });
+    sendEarly([url('api/store/all/'), url('api/store/featured/9')], HEADERS, early, turn);
+    expect(early.paths()).toEqual([]);
+
+    const later = new FakeHttp();
+    const http = withEarlyGets(later);
+    const nine = http.get(url('api/store/featured/9'), HEADERS);
+    expect(early.paths()).toEqual(['api/store/featured/9']);
+
+    open();
+    await turn;
+    await Promise.resolve();
+    expect(early.paths()).toEqual(['api/store/featured/9', 'api/store/all/']);
+
+    const answers = await Promise.all([nine, http.get(url('api/store/all/'), HEADERS)]);
+    expect(answers.map((a) => a.body.includes('"Nine"') || a.body.includes('"All"'))).toEqual([
+      true,
+      true,
+    ]);
+    expect(early.paths()).toHaveLength(2);
+    expect(later.paths()).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { HttpPort, HttpResponse } from '../ports';
-import { WebHttp } from './http';
+import { fetchGet } from './http_get';
 
 /**
  * Store requests sent the moment the app's code starts, before anything is drawn: each is handed
@@ -13,22 +13,39 @@ const KEEP_MS = 15_000;
 const keyOf = (url: string, headers: Readonly<Record<string, string>>) =>
   `${url}\n${JSON.stringify(headers)}`;
 
-const waiting = new Map<string, Array<Promise<HttpResponse>>>();
+/** One early request: sent at once, or when its turn comes, whichever is first. */
+type Early = () => Promise<HttpResponse>;
 
-/** Sends the given GETs now, in order, for the first requests of the app to take. */
+const waiting = new Map<string, Early[]>();
+
+/**
+ * Sends the given GETs now, in order, for the first requests of the app to take. With `after`,
+ * they leave once it settles instead, or at once when the app asks for one of them first.
+ */
 export function sendEarly(
   urls: readonly string[],
   headers: Readonly<Record<string, string>>,
-  http: Pick<HttpPort, 'get'> = new WebHttp(),
+  http: Pick<HttpPort, 'get'> = { get: fetchGet },
+  after?: Promise<unknown>,
 ): void {
   for (const url of urls) {
-    const response = http.get(url, headers);
-    // Its taker reports a failure; one never taken must not fail unhandled.
-    response.catch(() => undefined);
+    let response: Promise<HttpResponse> | undefined;
+    const send = () => {
+      if (!response) {
+        response = http.get(url, headers);
+        // Its taker reports a failure; one never taken must not fail unhandled.
+        response.catch(() => undefined);
+      }
+      return response;
+    };
     const key = keyOf(url, headers);
     const queue = waiting.get(key) ?? [];
-    queue.push(response);
+    queue.push(send);
     waiting.set(key, queue);
+    // A request dropped unasked by then is not sent at all.
+    const turn = () => void (waiting.get(key)?.includes(send) && send());
+    if (after) void after.then(turn, turn);
+    else send();
   }
   setTimeout(() => waiting.clear(), KEEP_MS);
 }
@@ -36,9 +53,9 @@ export function sendEarly(
 function take(url: string, headers: Readonly<Record<string, string>>) {
   const key = keyOf(url, headers);
   const queue = waiting.get(key);
-  const response = queue?.shift();
+  const early = queue?.shift();
   if (queue?.length === 0) waiting.delete(key);
-  return response;
+  return early?.();
 }
 
 /** `http`, with each early request handed to the first GET that matches it. */

@@ -8,6 +8,7 @@ import type {
 } from '../ports';
 import { checkPackageFile } from './device/apk_reader';
 import { FileWorker } from './file_sink';
+import { fetchGet, toResponse } from './http_get';
 import { webStorage } from './services';
 import {
   transfer,
@@ -17,30 +18,7 @@ import {
   type WrittenFile,
 } from './transfer';
 
-/** The charset named by a content type, or UTF-8 when it names none. */
-export function charsetOf(contentType: string | null): string {
-  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match ? match[1] : 'utf-8';
-}
-
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charsetOf(contentType));
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(bytes);
-}
-
-async function toResponse(response: Response): Promise<HttpResponse> {
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
-  return { status: response.status, body, headers };
-}
+export { charsetOf, decodeBody } from './http_get';
 
 /** Form fields in the order given, encoded as application/x-www-form-urlencoded (UTF-8). */
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): URLSearchParams {
@@ -138,8 +116,8 @@ export class WebHttp implements HttpPort {
     private readonly downloader: Downloader = (sharedDownloader ??= new OpfsDownloader()),
   ) {}
 
-  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    return toResponse(await fetch(url, { method: 'GET', headers: { ...headers } }));
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    return fetchGet(url, headers);
   }
 
   async postForm(

@@ -7,6 +7,7 @@ import lmrBible from '../../assets/images/lmr_bible.jpg';
 import mountains from '../../assets/images/mountains.jpg';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
+import { AfterFirstDraw } from '../../ui/after_first_draw';
 import { AppRow } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
@@ -68,7 +69,11 @@ export function HomePage() {
         controller={controller}
         labels={TABS}
         ids={ids}
-        pages={[forYouList(state, loads), topChartsList(state, loads)]}
+        // The chart lies beside the screen at first: it is drawn right after "For You".
+        pages={[
+          forYouList(state, loads),
+          <AfterFirstDraw>{topChartsList(state, loads)}</AfterFirstDraw>,
+        ]}
         pageStyle={{ height: '100%' }}
       />
       {state.alertShown ? (

@@ -13,3 +13,9 @@ export const HOME_FIRST_REQUESTS: readonly string[] = [
   'api/store/featured/5',
   'api/top/chart/',
 ];
+
+/**
+ * The largest of them by far (the whole catalogue): a store busy answering it keeps whatever is
+ * asked for after it waiting, the app's own code included.
+ */
+export const HOME_LARGE_REQUESTS: readonly string[] = ['api/store/all/'];
