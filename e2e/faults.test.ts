@@ -251,12 +251,14 @@ test.describe('a resumed download', () => {
     await openDetails(page, app, consoleLines);
     const asked = packageRequests(page, app);
     // On a busy machine the connection can break before the page has read any of the bytes
-    // that reached it; the transfer then keeps nothing to resume, so it is dropped again.
+    // that reached it; the transfer then keeps nothing to resume (the button may read either
+    // way), so it is dropped again.
+    const action = detailsScreen(page).getByRole('button', { name: /^Download(ing\.\.\.)?$/ });
     let kept = 0;
     for (let attempt = 0; kept === 0 && attempt < 4; attempt++) {
       await store.fault({ path: `developers/apk/${app.downloadLink}`, drop: true, times: 1 });
       consoleLines.length = 0;
-      await button(page, attempt === 0 ? 'Download' : 'Downloading...').click();
+      await action.click();
       await waitForLine(consoleLines, /Error|failed/);
       kept = progressLines(consoleLines).at(-1)?.[0] ?? 0;
     }

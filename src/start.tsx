@@ -14,7 +14,7 @@ import { MyApp } from './my_app';
 import { removeStalePartials } from './screens/details/package_transfer';
 import { startPlatform, type StartedPlatform } from './platform';
 import { settings, validateSettings } from './settings';
-import { whenIdle } from './when_idle';
+import { whenIdle } from './ui/idle';
 
 export interface StartOptions {
   /** The route the app opens first; "/firstscreen" unless a test page names another. */

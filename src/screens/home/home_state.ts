@@ -8,7 +8,7 @@ import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
-import { whenQuiet } from '../../ui/when_quiet';
+import { whenQuiet } from '../../ui/idle';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 export { HOME_FIRST_REQUESTS } from './home_requests';

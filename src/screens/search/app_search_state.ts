@@ -3,30 +3,10 @@ import { Apps } from '../../model/apps';
 import type { ScreenNavigator } from '../../nav/navigator_view';
 import type { JsonObject } from '../../store/json';
 import { decodeResultList, listLoad } from '../../store/requests';
+import { whenIdle } from '../../ui/idle';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 import { NameMatcher } from './name_matcher';
-
-/**
- * Runs `work` at the page's next idle moment with whether time is left in it; yields the step
- * that cancels it.
- */
-function whenIdle(work: (hasTime: () => boolean) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining() > 1), {
-      timeout: 500,
-    });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(() => {
-    const until = performance.now() + IDLE_SLICE_MS;
-    work(() => performance.now() < until);
-  }, 0);
-  return () => clearTimeout(handle);
-}
-
-/** The work done at a time where the page cannot say how long it is idle. */
-const IDLE_SLICE_MS = 8;
 
 export type SearchNavigator = Pick<ScreenNavigator, 'push' | 'pop'>;
 export type SearchScreens = Pick<ScreenRegistry, 'appDetails'>;
@@ -219,10 +199,12 @@ export class AppSearchState extends ScreenState {
    * without waiting for it; until it is complete the names are scanned.
    */
   private _indexWhenIdle(matcher: NameMatcher<Apps>): void {
+    // The next slice comes soon: the search is used while the index is built.
+    const soon = { timeoutMs: 500, fallbackDelayMs: 0 };
     const slice = (hasTime: () => boolean) => {
-      this.stopIndexing = matcher.indexSome(hasTime) ? null : whenIdle(slice);
+      this.stopIndexing = matcher.indexSome(hasTime) ? null : whenIdle(slice, soon);
     };
-    this.stopIndexing = whenIdle(slice);
+    this.stopIndexing = whenIdle(slice, soon);
   }
 
   override dispose(): void {

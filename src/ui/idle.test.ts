@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { whenQuiet } from './when_quiet';
+import { whenQuiet } from './idle';
 
 /** Idle callbacks driven by hand: each call to `idle` runs the pending one with that much time left. */
 function fakeIdleCallbacks() {
