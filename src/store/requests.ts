@@ -40,14 +40,9 @@ export async function listLoad<T>(
 export async function envelopeFetch(
   deps: StoreDeps,
   path: string,
-  options: {
-    printResponse?: boolean;
-    /** Awaited once the answer has arrived, before it is printed and read. */
-    readWhen?: () => Promise<void>;
-  } = { printResponse: true },
+  options: { printResponse?: boolean } = { printResponse: true },
 ): Promise<JsonObject> {
   const response = await storeGet(deps, path);
-  await options.readWhen?.();
   if (options.printResponse !== false) {
     deps.print('Response status: ' + response.body);
     deps.print(response.status);

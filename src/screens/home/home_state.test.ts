@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import type { AppInfo, UrlLauncherPort } from '../../platform/ports';
 import { JSON_HEADER } from '../../store/requests';
@@ -105,42 +104,6 @@ describe('the home state start', () => {
     const { state } = home({ http });
     state.attachView();
     expect(http.paths()).toEqual(HOME_FIRST_REQUESTS);
-  });
-
-  it('reads the whole catalogue only once the shown lists have settled', async () => {
-    const http = new FakeHttp()
-      .on('api/app/version/', { code: '2', versionNumber: '1.0.0' })
-      .on('api/store/all/', apps('Atlas', 'Birch'));
-    const releaseChart = http.hold('api/top/chart/', apps('Atlas'));
-    const { deps, state } = home({ http });
-    state.attachView();
-    await settle();
-
-    expect(http.paths()).toContain('api/store/all/');
-    expect(state.searchEnabled).toBe(false);
-    expect(deps.lines.some((line) => line.includes('Birch'))).toBe(false);
-
-    releaseChart();
-    await settle();
-    expect(state.searchEnabled).toBe(true);
-    expect(state.allAppsData).toEqual(apps('Atlas', 'Birch'));
-    expect(deps.lines).toContain('Response status: ' + JSON.stringify(apps('Atlas', 'Birch')));
-  });
-
-  it('reads the whole catalogue after a while even when a shown list never answers', async () => {
-    vi.useFakeTimers();
-    try {
-      const http = new FakeHttp().on('api/store/all/', apps('Atlas', 'Birch'));
-      http.hold('api/top/chart/', apps('Atlas'));
-      const { state } = home({ http });
-      state.attachView();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(state.searchEnabled).toBe(false);
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(state.searchEnabled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it.each([

@@ -8,7 +8,6 @@ import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
-import { whenQuiet } from '../../ui/idle';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 export { HOME_FIRST_REQUESTS } from './home_requests';
@@ -27,9 +26,6 @@ export interface HomeLoads {
 
 export type HomeNavigator = Pick<ScreenNavigator, 'push' | 'replace' | 'replaceNamed'>;
 export type HomeScreens = Pick<ScreenRegistry, 'appDetails' | 'categoryList' | 'appSearch'>;
-
-/** How long the whole catalogue's answer waits at most for the first screen's lists. */
-const FIRST_SCREEN_WAIT_MS = 5000;
 
 /** The version name the home state starts with, before the platform has reported its own. */
 const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
@@ -159,40 +155,11 @@ export class _HomePageState extends ScreenState {
     this.suggestedAppsData = await envelopeFetch(this.deps, 'api/store/featured/1');
   }
 
-  /**
-   * The whole catalogue is by far the largest answer: printing and reading it takes the page a
-   * long while, so it waits until the first screen is drawn (the latest build's six lists have
-   * settled and the page is quiet). The request itself leaves at once.
-   */
   async _fetchAllApps(): Promise<void> {
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/', {
-      readWhen: () => this.firstScreenDrawn(),
-    });
+    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
     this._build(() => {
       this.searchEnabled = true;
     });
-  }
-
-  /**
-   * Resolves once the latest build's lists have settled and the page has drawn them, or after
-   * `FIRST_SCREEN_WAIT_MS` at the latest (a list that never answers keeps nothing waiting).
-   */
-  private async firstScreenDrawn(): Promise<void> {
-    const settled = async () => {
-      let loads = this.loads;
-      while (loads) {
-        await Promise.allSettled([...loads.featured, loads.topChart]);
-        if (loads === this.loads) break;
-        loads = this.loads;
-      }
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>(
-      (resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
-    );
-    await Promise.race([settled(), limit]);
-    clearTimeout(timer);
-    await new Promise<void>((resolve) => whenQuiet(resolve));
   }
 
   /** Taps on the search header before the whole catalogue has arrived do nothing. */
