@@ -128,17 +128,24 @@ test('a dropped transfer freezes the screen; a tap on "Downloading..." resumes i
   const packageUrl = `${STORE_BASE_URL}developers/apk/${app.downloadLink}`;
   const served = await (await request.get(packageUrl)).body();
   await openDetails(page, app, consoleLines);
-  await store.fault({ path: `developers/apk/${app.downloadLink}`, drop: true, times: 1 });
   await store.clearRequests();
   const ranges: Array<string | undefined> = [];
   page.on('request', (r) => {
     if (r.url() === packageUrl) ranges.push(r.headers()['range']);
   });
 
-  await button(page, 'Download').click();
-  await waitForLine(consoleLines, /Error|failed/);
-  const before = progressLines(consoleLines);
-  const kept = before.at(-1)?.[0] ?? 0;
+  // On a busy machine the connection can break before the page has read any of the bytes that
+  // reached it: nothing was shown or kept (the button still reads "Download"), so it is dropped
+  // again until a part of the package is in.
+  let kept = 0;
+  for (let attempt = 0; kept === 0 && attempt < 4; attempt++) {
+    await store.fault({ path: `developers/apk/${app.downloadLink}`, drop: true, times: 1 });
+    consoleLines.length = 0;
+    await button(page, 'Download').click();
+    await waitForLine(consoleLines, /Error|failed/);
+    kept = progressLines(consoleLines).at(-1)?.[0] ?? 0;
+  }
+  expect(kept).toBeGreaterThan(0);
   expect(kept).toBeLessThan(served.length);
   // Frozen: the ring and the last percentage stay, and nothing is reported or in place.
   await expect(button(page, 'Downloading...')).toBeVisible();
@@ -150,8 +157,11 @@ test('a dropped transfer freezes the screen; a tap on "Downloading..." resumes i
   consoleLines.length = 0;
   await button(page, 'Downloading...').click();
   await expect(statusLine(page)).toHaveText('Download completed');
-  // The second request asks for the rest, and the progress goes on from there.
-  expect(ranges).toEqual([undefined, kept > 0 ? `bytes=${kept}-` : undefined]);
+  // The last request asks for the rest, and the progress goes on from there.
+  expect(ranges.at(-1)).toBe(`bytes=${kept}-`);
+  const plain = ranges.slice(0, -1);
+  expect(plain.length).toBeGreaterThan(0);
+  expect(plain).toEqual(plain.map(() => undefined));
   expect(progressLines(consoleLines)[0][0]).toBeGreaterThan(kept);
   expect(progressLines(consoleLines).at(-1)).toEqual([served.length, served.length]);
   expect(await deviceFiles(page, DOWNLOADS)).toEqual([`${app.name}.apk`]);
