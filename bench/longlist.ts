@@ -90,14 +90,20 @@ function scrollSteps({ steps, step }: { steps: number; step: number }): Promise<
       channel.port2.postMessage(null);
     });
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  // Whether the rows on the page cover the scroller's window at its new position.
+  // Whether the rows on the page cover the scroller's window at its new position. A list that
+  // reuses its rows' elements may hold them out of order while it scrolls.
   const covered = () => {
     const rows = list.querySelectorAll('[role="listitem"]');
     if (rows.length === 0) return false;
     const window = scroller.getBoundingClientRect();
-    const first = rows[0]!.getBoundingClientRect();
-    const last = rows[rows.length - 1]!.getBoundingClientRect();
-    return first.top <= window.top + 1 && last.bottom >= window.bottom - 1;
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (const row of rows) {
+      const box = row.getBoundingClientRect();
+      top = Math.min(top, box.top);
+      bottom = Math.max(bottom, box.bottom);
+    }
+    return top <= window.top + 1 && bottom >= window.bottom - 1;
   };
   return (async () => {
     const times: number[] = [];

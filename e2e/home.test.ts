@@ -301,6 +301,8 @@ test("a fling through the top chart ends with each row's own logo loaded", async
   await expect.poll(async () => (await shown()).every((row) => row.loaded)).toBe(true);
   const rows = await shown();
   expect(rows[0]!.rank).toBeGreaterThan(20);
+  // At rest the rows are in the page in their order again, as assistive technology reads them.
+  expect(rows.map((row) => row.rank)).toEqual(rows.map((_, i) => rows[0]!.rank + i));
   for (const row of rows) {
     expect(row.src).toBe(
       `${STORE_BASE_URL}developers/${answer.result[String(row.rank - 1)]!.logo}`,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
 import { logoOrNull } from './logo_address';
-import { NetworkImage } from './network_image';
+import { useImagePhase } from './network_image';
 import { useListScrolling } from './virtual_list';
 
 /**
@@ -56,29 +56,19 @@ const TAP_ROW = {
 } as const;
 
 /**
- * The almost-white apps icon while a logo loads (the icon set's "Apps" glyph, drawn as plain
- * markup: a scroll shows it in every row that comes in), and an error icon if the logo fails.
+ * The almost-white apps icon (the icon set's "Apps" glyph) behind a logo that loads, drawn as the
+ * frame's background: a scroll that brings a row in changes its attributes, not its elements.
  */
-const LOADING = (
-  <svg
-    data-testid="logo-loading"
-    viewBox="0 0 24 24"
-    width={24}
-    height={24}
-    aria-hidden="true"
-    focusable="false"
-    style={{ display: 'block', margin: 13, fill: '#FAFAFA' }}
-  >
-    <path d="M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z" />
-  </svg>
-);
-const FAILED = (
-  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-    <ErrorIcon data-testid="logo-error" color="error" />
-  </div>
-);
+const LOADING_ICON =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' " +
+  "fill='%23FAFAFA'%3E%3Cpath d='M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 " +
+  '0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z\'/%3E%3C/svg%3E") ' +
+  'center / 24px 24px no-repeat';
+const LOADING_FRAME = { ...LOGO_FRAME, background: `#FFFFFF ${LOADING_ICON}` } as const;
+const LOGO_SIZE = 50;
+const LOGO = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE } as const;
 
-/** The row's small logo in its raised frame. */
+/** The row's small logo in its raised frame, with the loading icon, or an error icon if it fails. */
 function RowLogo({ logo }: { logo: string | undefined }) {
   const { settings } = useAppDeps();
   const address = logoOrNull(settings.storeBaseUrl, logo);
@@ -90,15 +80,30 @@ function RowLogo({ logo }: { logo: string | undefined }) {
   );
   const held = asked === null || asked.address !== address;
   if (held && !scrolling) setAsked({ address });
+  const { phase, onLoad, onError } = useImagePhase(address);
+  if (address === null || phase === 'failed') {
+    return (
+      <div style={LOGO_FRAME}>
+        <div style={{ ...LOGO, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ErrorIcon data-testid="logo-error" color="error" />
+        </div>
+      </div>
+    );
+  }
+  const loading = phase === 'loading';
   return (
-    <div style={LOGO_FRAME}>
-      <NetworkImage
-        src={address}
-        width={50}
-        height={50}
-        placeholder={LOADING}
-        error={FAILED}
-        hold={held}
+    <div
+      data-testid={loading ? 'logo-loading' : undefined}
+      style={loading ? LOADING_FRAME : LOGO_FRAME}
+    >
+      <img
+        src={held ? undefined : address}
+        alt=""
+        width={LOGO_SIZE}
+        height={LOGO_SIZE}
+        onLoad={onLoad}
+        onError={onError}
+        style={{ ...LOGO, visibility: loading ? 'hidden' : 'visible' }}
       />
     </div>
   );

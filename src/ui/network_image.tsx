@@ -17,6 +17,31 @@ export interface NetworkImageProps {
   readonly hold?: boolean;
 }
 
+export type ImagePhase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Where the picture at `src` is: loading (again, from a new address), loaded or failed; and the
+ * handlers its <img> reports to.
+ */
+export function useImagePhase(src: string | null): {
+  phase: ImagePhase;
+  onLoad: () => void;
+  onError: () => void;
+} {
+  const [state, setState] = useState<{ src: string | null; phase: ImagePhase }>({
+    src,
+    phase: 'loading',
+  });
+  // A new address starts loading again.
+  const phase = state.src === src ? state.phase : 'loading';
+  if (state.src !== src) setState({ src, phase: 'loading' });
+  return {
+    phase,
+    onLoad: () => setState({ src, phase: 'loaded' }),
+    onError: () => setState({ src, phase: 'failed' }),
+  };
+}
+
 /** A picture from the network, stretched to fill its box, with optional loading and error forms. */
 export function NetworkImage({
   src,
@@ -29,13 +54,7 @@ export function NetworkImage({
   fit = 'fill',
   hold = false,
 }: NetworkImageProps) {
-  const [state, setState] = useState<{
-    src: string | null;
-    phase: 'loading' | 'loaded' | 'failed';
-  }>({ src, phase: 'loading' });
-  // A new address starts loading again.
-  const phase = state.src === src ? state.phase : 'loading';
-  if (state.src !== src) setState({ src, phase: 'loading' });
+  const { phase, onLoad, onError } = useImagePhase(src);
   const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', ...style };
   if (src === null || phase === 'failed') return <div style={box}>{error}</div>;
   return (
@@ -47,8 +66,8 @@ export function NetworkImage({
         <img
           src={src}
           alt={alt}
-          onLoad={() => setState({ src, phase: 'loaded' })}
-          onError={() => setState({ src, phase: 'failed' })}
+          onLoad={onLoad}
+          onError={onError}
           style={{
             width: '100%',
             height: '100%',

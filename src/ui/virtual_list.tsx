@@ -136,8 +136,10 @@ export function VirtualList<T>({
     estimateSize: () => rowHeight,
     overscan,
     scrollMargin,
-    // Scroll events redraw in the next frame rather than inside the browser's event.
-    useFlushSync: false,
+    // A list whose rows only change content draws them inside the scroll event, so the frame that
+    // shows the new position shows its rows, in one pass of style, layout and paint. Lists that
+    // build rows anew draw them in the next frame rather than inside the browser's event.
+    useFlushSync: recycleRows,
   });
 
   // After every draw, since what lies above the list may have changed; it redraws only on a change.
@@ -169,6 +171,12 @@ export function VirtualList<T>({
   useEffect(() => {
     if (slots) drawnSlots.current = slots;
   });
+  // While the list scrolls, rows stay where they are in the page and only change content: moving
+  // an element costs its whole style and layout again. At rest they are put back in their order.
+  const drawOrder =
+    slots && virtualizer.isScrolling
+      ? [...rows].sort((a, b) => slots.get(a.index)! - slots.get(b.index)!)
+      : rows;
 
   const built = useRef<{ items: readonly T[]; indices: ReadonlySet<number> } | null>(null);
   useEffect(() => {
@@ -196,7 +204,7 @@ export function VirtualList<T>({
         contain: 'size layout',
       }}
     >
-      {rows.map((row) => (
+      {drawOrder.map((row) => (
         <div
           key={
             slots
