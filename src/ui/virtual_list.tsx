@@ -222,7 +222,9 @@ export function VirtualList<T>({
             left: 0,
             width: '100%',
             height: rowHeight,
-            contain: 'size layout',
+            // Recycled rows also paint inside their own box: a scroll repaints the rows that
+            // changed, in few layers.
+            contain: recycleRows ? 'strict' : 'size layout',
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
