@@ -1,4 +1,5 @@
 import type { AppDeps } from '../app_deps';
+import { joinedLine } from '../platform/console_line';
 import { InvalidArgumentError, SERVER_EXCEPTION } from '../store/errors';
 import { expectJsonObject, optionalText, type JsonObject } from '../store/json';
 import { isSuccess } from '../store/outcome';
@@ -140,7 +141,7 @@ export class DBModels {
       fields,
     );
     const parsed: unknown = JSON.parse(response.body);
-    this.deps.print('Response status: ' + response.body);
+    this.deps.print(joinedLine('Response status: ', response.body));
     return { parsed, answer: expectJsonObject(parsed) };
   }
 

@@ -2,21 +2,36 @@
  * The longest console line, in UTF-16 code units. A whole catalogue's answer is tens of
  * megabytes: written out in full at every load it costs seconds of the page's time (and a phone's
  * log keeps only the start of a line anyway), so a longer line keeps its first megabyte and says
- * how much was left out.
+ * how much was left out (the line, that note included, stays within the limit).
  */
 export const MAX_CONSOLE_LINE = 1 << 20;
 
+/** Room kept at the end of a cut line for the words that say how much was left out. */
+const CUT_NOTE_ROOM = 48;
+
 /**
  * Turns a value into one console line: texts as they stand, a missing value as "null", numbers
- * and flags as their text, records and lists as JSON; cut at `MAX_CONSOLE_LINE`.
+ * and flags as their text, records and lists as JSON; cut to `MAX_CONSOLE_LINE`.
  */
 export function consoleLine(value: unknown): string {
-  const line = wholeLine(value);
-  if (line.length <= MAX_CONSOLE_LINE) return line;
+  return joinedLine('', wholeLine(value));
+}
+
+/**
+ * The console line `prefix + text`, cut to `MAX_CONSOLE_LINE` like any other, without joining the
+ * whole text first: the engine copies a joined text in full when a piece of it is taken, which
+ * for a catalogue's answer is tens of megabytes a line.
+ */
+export function joinedLine(prefix: string, text: string): string {
+  const length = prefix.length + text.length;
+  if (length <= MAX_CONSOLE_LINE) return prefix + text;
+  const kept = MAX_CONSOLE_LINE - CUT_NOTE_ROOM;
+  const start =
+    prefix.length >= kept ? prefix.slice(0, kept) : prefix + text.slice(0, kept - prefix.length);
   // A copy, not a slice: the engine's slice would keep the whole text alive with the console's
   // messages.
-  const start = JSON.parse(JSON.stringify(line.slice(0, MAX_CONSOLE_LINE))) as string;
-  return `${start}… (${line.length - MAX_CONSOLE_LINE} more characters)`;
+  const copy = JSON.parse(JSON.stringify(start)) as string;
+  return `${copy}… (${length - kept} more characters)`;
 }
 
 function wholeLine(value: unknown): string {

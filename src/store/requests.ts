@@ -1,4 +1,5 @@
 import type { AppDeps } from '../app_deps';
+import { joinedLine } from '../platform/console_line';
 import { storeAddress } from './addresses';
 import { FAILED_TO_LOAD_APPS, StoreError } from './errors';
 import { decodeJsonObject, type JsonObject } from './json';
@@ -44,7 +45,7 @@ export async function envelopeFetch(
 ): Promise<JsonObject> {
   const response = await storeGet(deps, path);
   if (options.printResponse !== false) {
-    deps.print('Response status: ' + response.body);
+    deps.print(joinedLine('Response status: ', response.body));
     deps.print(response.status);
   }
   if (response.status !== 200) throw new StoreError(FAILED_TO_LOAD_APPS);
