@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { PREF_EMAIL } from './model/login_state';
 import { sendEarly } from './platform/web/early_gets';
 import { LocalStorageKeyValue } from './platform/web/key_value';
-import { startWorkerGets } from './platform/web/worker_get';
 import { HOME_FIRST_REQUESTS, HOME_LARGE_REQUESTS } from './screens/home/home_requests';
 import { settings, validateSettings } from './settings';
 import { storeAddress } from './store/addresses';
@@ -26,13 +25,11 @@ function startEarly(): void {
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
   const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
   sendEarly(HOME_FIRST_REQUESTS.filter((path) => !large(path)).map(address), JSON_HEADER);
-  // The whole catalogue follows once the app's code has arrived, which it would otherwise delay,
-  // and is taken in by a worker: on the page its tens of megabytes would hold back every answer
-  // and picture that arrives beside them.
+  // The whole catalogue follows once the app's code has arrived, which it would otherwise delay.
   sendEarly(
     HOME_FIRST_REQUESTS.filter(large).map(address),
     JSON_HEADER,
-    { get: startWorkerGets() },
+    undefined,
     appCodeArrived(),
   );
 }

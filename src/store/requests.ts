@@ -40,17 +40,9 @@ export async function listLoad<T>(
 export async function envelopeFetch(
   deps: StoreDeps,
   path: string,
-  options: {
-    printResponse?: boolean;
-    /**
-     * Called once the answer has arrived; the answer is read (printed and decoded) when what it
-     * yields settles, so that reading a large answer can wait for more urgent work.
-     */
-    readAfter?: () => Promise<unknown>;
-  } = { printResponse: true },
+  options: { printResponse?: boolean } = { printResponse: true },
 ): Promise<JsonObject> {
   const response = await storeGet(deps, path);
-  if (options.readAfter) await options.readAfter().catch(() => undefined);
   if (options.printResponse !== false) {
     deps.print('Response status: ' + response.body);
     deps.print(response.status);

@@ -24,20 +24,3 @@ export function whenIdle(
 
 /** The time an idle moment gives when the page cannot say how long it is idle. */
 const FALLBACK_SLICE_MS = 8;
-
-/**
- * Settles right after the page's next frame (in the task after it), or after `fallbackMs` when
- * no frame comes (a page out of view draws none).
- */
-export function afterNextPaint(fallbackMs = 100): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      setTimeout(resolve, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(finish);
-    setTimeout(finish, fallbackMs);
-  });
-}

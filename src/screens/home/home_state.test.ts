@@ -106,24 +106,6 @@ describe('the home state start', () => {
     expect(http.paths()).toEqual(HOME_FIRST_REQUESTS);
   });
 
-  it('reads the whole catalogue once the lists of the latest build are in, and no sooner', async () => {
-    const http = new FakeHttp().on('api/store/all/', apps('Atlas', 'Birch'));
-    const release = http.hold('api/top/chart/', apps('Chart'));
-    const { deps, state } = home({ http });
-    state.attachView();
-    await settle();
-    const catalogueLine = 'Response status: ' + JSON.stringify(apps('Atlas', 'Birch'));
-    // Its request left with the others; its answer waits for the chart's.
-    expect(http.paths()).toContain('api/store/all/');
-    expect(deps.lines).not.toContain(catalogueLine);
-    expect(state.searchEnabled).toBe(false);
-
-    release();
-    await vi.waitFor(() => expect(state.searchEnabled).toBe(true));
-    expect(deps.lines).toContain(catalogueLine);
-    expect(state.allAppsData).toEqual(apps('Atlas', 'Birch'));
-  });
-
   it.each([
     ['no "email" at all', { userId: '1', fullName: 'Ada' }, 'null', ['/welcome']],
     ['an empty "email"', { email: '' }, '', []],

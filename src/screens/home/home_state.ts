@@ -7,7 +7,6 @@ import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
 import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
-import { afterNextPaint } from '../../ui/idle';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
@@ -30,9 +29,6 @@ export type HomeScreens = Pick<ScreenRegistry, 'appDetails' | 'categoryList' | '
 
 /** The version name the home state starts with, before the platform has reported its own. */
 const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
-
-/** How long the whole catalogue's answer waits at most for the lists on screen to be drawn. */
-const LISTS_WAIT_MS = 2000;
 
 /**
  * The home tab's state: the login and version checks, the two search lists, and the build counter
@@ -160,36 +156,10 @@ export class _HomePageState extends ScreenState {
   }
 
   async _fetchAllApps(): Promise<void> {
-    // Reading the whole catalogue keeps the page busy for a while: the lists on screen first.
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/', {
-      readAfter: () => this._listsDrawn(),
-    });
+    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
     this._build(() => {
       this.searchEnabled = true;
     });
-  }
-
-  /**
-   * Settles once the lists of the latest build have settled and been drawn, following the builds
-   * that start meanwhile; after `LISTS_WAIT_MS` at most, so that a list that never answers does
-   * not hold the search back.
-   */
-  private async _listsDrawn(): Promise<void> {
-    const drawn = async () => {
-      let loads = this.loads;
-      while (loads) {
-        await Promise.allSettled([...loads.featured, loads.topChart]);
-        await afterNextPaint();
-        if (loads === this.loads) return;
-        loads = this.loads;
-      }
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cap = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, LISTS_WAIT_MS);
-    });
-    await Promise.race([drawn(), cap]);
-    clearTimeout(timer);
   }
 
   /** Taps on the search header before the whole catalogue has arrived do nothing. */
