@@ -360,3 +360,29 @@ test('a swipe on the home pages changes the sub-tab, not the main page', async (
   await expect(details(page)).toHaveCount(0);
   await expect(homeItem).toHaveClass(/Mui-selected/);
 });
+
+test('a tile whose logo cannot be loaded keeps an empty frame, and still opens its app', async ({
+  page,
+  store,
+}) => {
+  const answer = (await (
+    await page.request.get(STORE_BASE_URL + 'api/store/featured/2')
+  ).json()) as {
+    result: Record<string, { logo: string }>;
+  };
+  await store.fault({
+    path: 'developers/' + answer.result['0']!.logo,
+    status: 404,
+    rawBody: 'gone',
+  });
+  await openHome(page);
+  const [broken, next] = [tiles(row(page, '2')).nth(0), tiles(row(page, '2')).nth(1)];
+  await expect(next.locator('img')).toHaveJSProperty('complete', true);
+  await expect(next.locator('img')).toBeVisible();
+  // No picture and no broken-picture sign: the raised frame alone.
+  await expect(broken.locator('img')).toHaveCount(0);
+  await expect(broken.locator('.app-tile-frame')).toBeVisible();
+  const sn = await broken.getAttribute('data-sn');
+  await broken.click();
+  await expect(details(page)).toHaveAttribute('data-sn', sn!);
+});

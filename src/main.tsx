@@ -3,6 +3,7 @@
 // arrives and compiles.
 import './code_start';
 import './early_start';
+import './first_fonts';
 
 // A failed start has already said why on the page.
 import('./start').then(({ main }) => main()).catch((error: unknown) => console.error(error));

@@ -1,10 +1,10 @@
-import { ButtonBase, Paper } from '@mui/material';
+import { useState } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
 import { LoadingFormView, type LoadingForm } from './loading_forms';
 import { logoOrNull } from './logo_address';
-import { NetworkImage } from './network_image';
 import { useListLoad } from './use_list_load';
+import './app_tile.css';
 
 export interface AppTileProps {
   readonly app: Apps;
@@ -13,42 +13,47 @@ export interface AppTileProps {
   readonly onOpen: (app: Apps) => void;
 }
 
-/** A square logo with the app's name under it; the whole tile opens the app. */
+/**
+ * A square logo with the app's name under it; the whole tile opens the app. Plain markup with
+ * shared classes: a home tab draws some fifty of them at once.
+ */
 export function AppTile({ app, screenWidth, onOpen }: AppTileProps) {
   const { settings } = useAppDeps();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="app-tile"
       data-testid="app-tile"
       data-sn={app.sn}
       onClick={() => onOpen(app)}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
     >
-      <Paper elevation={5} sx={{ borderRadius: '20px', width: 85, height: 85, overflow: 'hidden' }}>
-        {/* While loading, and when it cannot be loaded, the frame stays empty. */}
-        <NetworkImage
-          src={logoOrNull(settings.storeBaseUrl, app.logo)}
-          width={85}
-          height={85}
-          style={{ borderRadius: 20 }}
-        />
-      </Paper>
-      <div
-        style={{
-          marginTop: 7,
-          width: screenWidth * 0.32,
-          padding: 8,
-          boxSizing: 'border-box',
-          fontFamily: 'Roboto, sans-serif',
-          fontSize: 13,
-          fontWeight: 400,
-          color: 'rgba(0, 0, 0, 0.87)',
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <div className="app-tile-frame">
+        <TileLogo src={logoOrNull(settings.storeBaseUrl, app.logo)} />
+      </div>
+      <div className="app-tile-name" style={{ width: screenWidth * 0.32 }}>
         {app.name}
       </div>
-    </ButtonBase>
+    </button>
+  );
+}
+
+/**
+ * The tile's logo, straight from the network. While it loads, and when it cannot be loaded, the
+ * frame stays empty. Only a failure redraws the tile (its picture is taken out): a home tab asks
+ * for some fifty pictures at once, and none of them redraws anything as it arrives.
+ */
+function TileLogo({ src }: { src: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === null || failed === src) return null;
+  return (
+    <img
+      className="app-tile-logo"
+      src={src}
+      alt=""
+      width={85}
+      height={85}
+      onError={() => setFailed(src)}
+    />
   );
 }
 

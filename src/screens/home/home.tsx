@@ -1,5 +1,4 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { ButtonBase, Paper } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useAppDeps } from '../../app_deps';
 import coinvaleAd from '../../assets/images/coinvale_ad01.JPG?url';
@@ -19,6 +18,7 @@ import { useListLoad } from '../../ui/use_list_load';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
+import './home.css';
 import { _HomePageState, type HomeLoads } from './home_state';
 
 // The dialog's code (the library's modal pieces) comes only when a new version is announced.
@@ -26,7 +26,6 @@ const UpdateDialog = lazy(async () => ({
   default: (await import('./update_dialog')).UpdateDialog,
 }));
 
-const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 const TABS = ['For You', 'Top Chart'] as const;
 const VEIL = 'rgba(255, 255, 255, 0.97)';
 
@@ -121,36 +120,24 @@ function Space() {
   return <div style={{ height: 2 }} />;
 }
 
+/** The icon set's forward arrow, drawn inline: five headings need no icon component each. */
+const ARROW_FORWARD = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+
 /** A heading: the title, and an arrow (the only tappable part) to the category's list. */
 function _categoryRow(state: _HomePageState, title: string, sn: string): ReactNode {
   return (
-    <div
-      style={{
-        height: 30,
-        margin: '12px 20px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
-      <Typography
-        component="h2"
-        sx={{
-          fontFamily: 'Quicksand, sans-serif',
-          fontSize: 17,
-          fontWeight: 600,
-          color: NEAR_BLACK,
-        }}
-      >
-        {title}
-      </Typography>
-      <IconButton
+    <div className="home-heading">
+      <h2 className="home-heading-title">{title}</h2>
+      <button
+        type="button"
+        className="home-heading-more"
         aria-label={`More ${title}`}
         onClick={() => state._openCategory(title, sn)}
-        sx={{ color: NEAR_BLACK }}
       >
-        <ArrowForwardIcon />
-      </IconButton>
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={ARROW_FORWARD} />
+        </svg>
+      </button>
     </div>
   );
 }
