@@ -1,8 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
@@ -64,17 +63,43 @@ function Centered({ children }: { children: string }) {
   );
 }
 
-const SUGGESTION_ICON = <SearchIcon sx={{ color: '#707070' }} />;
+/** The icon set's search glyph in grey, drawn once as every line's background. */
+const SEARCH_GLYPH =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' " +
+  "fill='%23707070'%3E%3Cpath d='M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 " +
+  '13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 ' +
+  "19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14'/%3E%3C/svg%3E\")";
+
+/**
+ * A suggestion line: one button, its glyph 16 pixels in and the name 32 pixels after it, on one
+ * line. Its size is its own, so a new name lays out nothing but its text.
+ */
 const SUGGESTION_LINE = {
+  display: 'block',
+  boxSizing: 'border-box',
   width: '100%',
   height: '100%',
-  justifyContent: 'flex-start',
-  px: 2,
-  gap: 4,
+  margin: 0,
+  border: 0,
+  borderRadius: 0,
+  padding: '0 16px 0 72px',
+  background: `${SEARCH_GLYPH} no-repeat 16px 50% / 24px 24px`,
+  color: 'inherit',
+  fontSize: 14,
+  textAlign: 'left',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  contain: 'strict',
 } as const;
-const SUGGESTION_NAME = { fontSize: 14, textAlign: 'left' } as const;
 
-/** One suggestion: a search icon and the app's name; drawn again only when its app changes. */
+/**
+ * One suggestion: a search icon and the app's name, as one plain button (no ripple or icon
+ * element to build per line); drawn again only when its app changes.
+ */
 const SuggestionLine = memo(function SuggestionLine({
   app,
   state,
@@ -83,15 +108,15 @@ const SuggestionLine = memo(function SuggestionLine({
   state: AppSearchState;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="suggestion"
       data-sn={app.sn}
       onClick={() => state.openDetails(app)}
-      sx={SUGGESTION_LINE}
+      style={SUGGESTION_LINE}
     >
-      {SUGGESTION_ICON}
-      <span style={SUGGESTION_NAME}>{app.name}</span>
-    </ButtonBase>
+      {app.name}
+    </button>
   );
 });
 
