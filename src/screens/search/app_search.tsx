@@ -12,6 +12,7 @@ import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width'
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
 import { useScreenState } from '../screen_state';
+import './app_search.css';
 import { AppSearchState } from './app_search_state';
 
 /** The query field's hint: the platform's own for a search. */
@@ -63,39 +64,6 @@ function Centered({ children }: { children: string }) {
   );
 }
 
-/** The icon set's search glyph in grey, drawn once as every line's background. */
-const SEARCH_GLYPH =
-  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' " +
-  "fill='%23707070'%3E%3Cpath d='M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 " +
-  '13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 ' +
-  "19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14'/%3E%3C/svg%3E\")";
-
-/**
- * A suggestion line: one button, its glyph 16 pixels in and the name 32 pixels after it, on one
- * line. Its size is its own, so a new name lays out nothing but its text.
- */
-const SUGGESTION_LINE = {
-  display: 'block',
-  boxSizing: 'border-box',
-  width: '100%',
-  height: '100%',
-  margin: 0,
-  border: 0,
-  borderRadius: 0,
-  padding: '0 16px 0 72px',
-  background: `${SEARCH_GLYPH} no-repeat 16px 50% / 24px 24px`,
-  color: 'inherit',
-  fontSize: 14,
-  textAlign: 'left',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  cursor: 'pointer',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-  contain: 'strict',
-} as const;
-
 /**
  * One suggestion: a search icon and the app's name, as one plain button (no ripple or icon
  * element to build per line); drawn again only when its app changes.
@@ -113,7 +81,7 @@ const SuggestionLine = memo(function SuggestionLine({
       data-testid="suggestion"
       data-sn={app.sn}
       onClick={() => state.openDetails(app)}
-      style={SUGGESTION_LINE}
+      className="suggestion-line"
     >
       {app.name}
     </button>
