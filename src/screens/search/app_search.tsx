@@ -106,6 +106,7 @@ function buildSuggestions(
       rowHeight={SUGGESTION_HEIGHT}
       label="Suggestions"
       renderRow={renderLine}
+      overscanAfterFrame
     />
   );
 }
