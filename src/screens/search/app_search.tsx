@@ -66,15 +66,9 @@ function Centered({ children }: { children: string }) {
 
 /**
  * One suggestion: a search icon and the app's name, as one plain button (no ripple or icon
- * element to build per line); drawn again only when its app changes.
+ * element to build per line). The list draws it again only when its app changes.
  */
-const SuggestionLine = memo(function SuggestionLine({
-  app,
-  state,
-}: {
-  app: Apps;
-  state: AppSearchState;
-}) {
+function suggestionLine(app: Apps, state: AppSearchState): ReactElement {
   return (
     <button
       type="button"
@@ -86,7 +80,7 @@ const SuggestionLine = memo(function SuggestionLine({
       {app.name}
     </button>
   );
-});
+}
 
 /**
  * The suggestions while the query is edited: one line per match, built on demand. The lines are
@@ -238,10 +232,7 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   const state = useScreenState(
     () => new AppSearchState(deps, nav, screens, allAppsData, suggestedAppsData, screenWidthNow()),
   );
-  const renderLine = useCallback(
-    (app: Apps) => <SuggestionLine app={app} state={state} />,
-    [state],
-  );
+  const renderLine = useCallback((app: Apps) => suggestionLine(app, state), [state]);
 
   useEffect(
     () => subscribeToScreenMetrics(() => state.didChangeMetrics(screenWidthNow())),
