@@ -12,7 +12,6 @@ import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width'
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
 import { useScreenState } from '../screen_state';
-import './app_search.css';
 import { AppSearchState } from './app_search_state';
 
 /** The query field's hint: the platform's own for a search. */
