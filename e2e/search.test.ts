@@ -245,3 +245,38 @@ test('a search opened before its lists arrived says so instead of failing', asyn
   await field(page).fill('chat');
   await expect(suggestions(page).first()).toHaveText('Chat Messenger');
 });
+
+test('a suggestion line opens its app by tap and by keyboard, and fills the window', async ({
+  page,
+  store,
+}) => {
+  await openHome(page);
+  await header(page, 'Home').click();
+  await field(page).fill('chat m');
+  const line = search(page)
+    .getByRole('list', { name: 'Suggestions' })
+    .getByRole('button', { name: 'Chat Messenger' });
+  await expect(line).toHaveCount(1);
+  await store.clearRequests();
+  await line.click();
+  await expect(detailsScreen(page)).toHaveAttribute('data-sn', '3');
+  await expect(detailsScreen(page).getByRole('heading', { level: 1 })).toHaveText('Chat Messenger');
+  expect((await store.gets()).some((p) => p.startsWith('api/store/featured/'))).toBe(false);
+  for (const key of ['Enter', ' ']) {
+    await page.goBack();
+    await expect(line).toBeVisible();
+    await line.focus();
+    await page.keyboard.press(key);
+    await expect(detailsScreen(page), key).toHaveAttribute('data-sn', '3');
+  }
+
+  // A wide query: the lines cover the window at once, and those beyond it follow.
+  await page.goBack();
+  await field(page).fill('e');
+  const list = search(page).getByRole('list', { name: 'Suggestions' });
+  const window = await list.evaluate((element) => element.parentElement!.clientHeight);
+  const inWindow = Math.ceil(window / 48);
+  await expect(suggestions(page).nth(inWindow - 1)).toBeInViewport();
+  await expect.poll(() => suggestions(page).count()).toBeGreaterThan(inWindow);
+  expect(await suggestions(page).count()).toBeLessThan(30);
+});

@@ -44,6 +44,11 @@ export interface VirtualListProps<T> {
    * content holds no state that must stay with its entry.
    */
   readonly recycleRows?: boolean;
+  /**
+   * When the entries change, builds the rows in the window first and those beyond its ends once
+   * that frame is drawn: a new list (a keystroke's matches) costs the rows on screen, not more.
+   */
+  readonly overscanAfterFrame?: boolean;
 }
 
 const Scrolling = createContext(false);
@@ -120,6 +125,7 @@ export function VirtualList<T>({
   testId,
   padding,
   recycleRows = false,
+  overscanAfterFrame = false,
 }: VirtualListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -130,11 +136,14 @@ export function VirtualList<T>({
   // The virtualiser keys its rows by index: it lays out every row again when their keys or their
   // number change, and the rows all have one height, so new entries in the same number cost it
   // nothing. The rows' own keys are given to React only, for the rows drawn.
+  // The entries whose rows beyond the window are built; until then only the window is.
+  const [overscanned, setOverscanned] = useState<readonly T[] | null>(null);
+  const windowOnly = overscanAfterFrame && overscanned !== items;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan,
+    overscan: windowOnly ? 0 : overscan,
     scrollMargin,
     // A list whose rows only change content draws them inside the scroll event, so the frame that
     // shows the new position shows its rows, in one pass of style, layout and paint. Lists that
@@ -157,6 +166,19 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
+
+  // In a task after the frame that drew the window; a change of entries before then waits again.
+  useEffect(() => {
+    if (!windowOnly) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setOverscanned(items), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [windowOnly, items]);
 
   const rows = virtualizer.getVirtualItems();
 

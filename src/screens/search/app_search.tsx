@@ -1,8 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
@@ -64,36 +63,23 @@ function Centered({ children }: { children: string }) {
   );
 }
 
-const SUGGESTION_ICON = <SearchIcon sx={{ color: '#707070' }} />;
-const SUGGESTION_LINE = {
-  width: '100%',
-  height: '100%',
-  justifyContent: 'flex-start',
-  px: 2,
-  gap: 4,
-} as const;
-const SUGGESTION_NAME = { fontSize: 14, textAlign: 'left' } as const;
-
-/** One suggestion: a search icon and the app's name; drawn again only when its app changes. */
-const SuggestionLine = memo(function SuggestionLine({
-  app,
-  state,
-}: {
-  app: Apps;
-  state: AppSearchState;
-}) {
+/**
+ * One suggestion: a search icon and the app's name, as one plain button (no ripple or icon
+ * element to build per line). The list draws it again only when its app changes.
+ */
+function suggestionLine(app: Apps, state: AppSearchState): ReactElement {
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="suggestion"
       data-sn={app.sn}
       onClick={() => state.openDetails(app)}
-      sx={SUGGESTION_LINE}
+      className="suggestion-line"
     >
-      {SUGGESTION_ICON}
-      <span style={SUGGESTION_NAME}>{app.name}</span>
-    </ButtonBase>
+      {app.name}
+    </button>
   );
-});
+}
 
 /**
  * The suggestions while the query is edited: one line per match, built on demand. The lines are
@@ -113,6 +99,7 @@ function buildSuggestions(
       rowHeight={SUGGESTION_HEIGHT}
       label="Suggestions"
       renderRow={renderLine}
+      overscanAfterFrame
     />
   );
 }
@@ -244,10 +231,7 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   const state = useScreenState(
     () => new AppSearchState(deps, nav, screens, allAppsData, suggestedAppsData, screenWidthNow()),
   );
-  const renderLine = useCallback(
-    (app: Apps) => <SuggestionLine app={app} state={state} />,
-    [state],
-  );
+  const renderLine = useCallback((app: Apps) => suggestionLine(app, state), [state]);
 
   useEffect(
     () => subscribeToScreenMetrics(() => state.didChangeMetrics(screenWidthNow())),
