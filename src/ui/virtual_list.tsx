@@ -133,12 +133,12 @@ export function VirtualList<T>({
   // Where the list starts inside its scroller's content: what lies above it scrolls first.
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // The virtualiser keys its rows by index: it lays out every row again when their keys or their
-  // number change, and the rows all have one height, so new entries in the same number cost it
-  // nothing. The rows' own keys are given to React only, for the rows drawn.
   // The entries whose rows beyond the window are built; until then only the window is.
   const [overscanned, setOverscanned] = useState<readonly T[] | null>(null);
   const windowOnly = overscanAfterFrame && overscanned !== items;
+  // The virtualiser keys its rows by index: it lays out every row again when their keys or their
+  // number change, and the rows all have one height, so new entries in the same number cost it
+  // nothing. The rows' own keys are given to React only, for the rows drawn.
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scroller,
