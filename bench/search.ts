@@ -26,7 +26,7 @@ const TARGET_LINES = 30;
 const PHONE = { width: 360, height: 640 };
 
 /** Names of the catalogue in several scripts: the first of each kind is typed. */
-export const KINDS = [
+const KINDS = [
   '^chat',
   '\\p{Script=Cyrillic}',
   '[À-ž]',
@@ -51,7 +51,7 @@ declare global {
 }
 
 /** Loads the catalogue's names into the page, lowered, for the bare scan (not timed). */
-export async function prepare({ store }: { store: string }): Promise<number> {
+async function prepare({ store }: { store: string }): Promise<number> {
   const fetchResult = async (path: string) => {
     const response = await fetch(store + path, { headers: { 'Content-type': 'application/json' } });
     const answer = JSON.parse(await response.text()) as {
@@ -78,7 +78,7 @@ export async function prepare({ store }: { store: string }): Promise<number> {
  * Opens the search from the home header and times it until the suggestions (the suggested apps)
  * are drawn and laid out: the reading of the two lists, the index of the names and the first draw.
  */
-export function openSearch({ suggested }: { suggested: number }): Promise<number> {
+function openSearch({ suggested }: { suggested: number }): Promise<number> {
   const header = document.querySelector<HTMLInputElement>(
     '[data-tab="Home"] input[aria-label="Search for Apps and Games"]',
   );
@@ -109,7 +109,7 @@ export function openSearch({ suggested }: { suggested: number }): Promise<number
 }
 
 /** The number of suggested apps the home header hands over. */
-export async function suggestedCount({ store }: { store: string }): Promise<number> {
+async function suggestedCount({ store }: { store: string }): Promise<number> {
   const response = await fetch(store + 'api/store/featured/1', {
     headers: { 'Content-type': 'application/json' },
   });
@@ -121,7 +121,7 @@ export async function suggestedCount({ store }: { store: string }): Promise<numb
 }
 
 /** The typed sequence: each chosen name typed letter by letter, partly erased, then cleared. */
-export function sequence({ kinds }: { kinds: string[] }): string[] {
+function sequence({ kinds }: { kinds: string[] }): string[] {
   const { names } = window.__searchBench!;
   const queries: string[] = [];
   for (const kind of kinds) {
@@ -143,7 +143,7 @@ export function sequence({ kinds }: { kinds: string[] }): string[] {
  * suggestions for it are drawn and laid out; times the bare scan of the same query beside it,
  * in the order given.
  */
-export function keystroke({
+function keystroke({
   query,
   scanFirst,
 }: {

@@ -13,11 +13,9 @@ export interface NetworkImageProps {
   readonly alt?: string;
   /** How the picture fills its box: stretched (the default), or covering it at its own ratio. */
   readonly fit?: 'fill' | 'cover';
-  /** While true the picture is not asked for yet: the placeholder stays. */
-  readonly hold?: boolean;
 }
 
-export type ImagePhase = 'loading' | 'loaded' | 'failed';
+type ImagePhase = 'loading' | 'loaded' | 'failed';
 
 /**
  * Where the picture at `src` is: loading (again, from a new address), loaded or failed; and the
@@ -52,7 +50,6 @@ export function NetworkImage({
   error = null,
   alt = '',
   fit = 'fill',
-  hold = false,
 }: NetworkImageProps) {
   const { phase, onLoad, onError } = useImagePhase(src);
   const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', ...style };
@@ -62,21 +59,19 @@ export function NetworkImage({
       {phase === 'loading' ? (
         <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>
       ) : null}
-      {hold ? null : (
-        <img
-          src={src}
-          alt={alt}
-          onLoad={onLoad}
-          onError={onError}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-            visibility: phase === 'loaded' ? 'visible' : 'hidden',
-          }}
-        />
-      )}
+      <img
+        src={src}
+        alt={alt}
+        onLoad={onLoad}
+        onError={onError}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          display: 'block',
+          visibility: phase === 'loaded' ? 'visible' : 'hidden',
+        }}
+      />
     </div>
   );
 }
