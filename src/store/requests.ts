@@ -17,6 +17,17 @@ export function storeGet(deps: StoreDeps, path: string) {
 
 export { decodeResultList } from './numbered';
 
+export interface ListLoadOptions {
+  /** Write the decoded answer to the console (before its "result" is decoded). */
+  readonly printDecoded?: boolean;
+  /**
+   * Asked when the answer has arrived: false when nothing will draw this load's list any more (a
+   * newer load has taken its place), which then completes with no list, without decoding the
+   * answer. Only for loads that print nothing.
+   */
+  readonly stillWanted?: () => boolean;
+}
+
 /**
  * The list load: a status other than 200 completes with no list (and prints nothing); otherwise
  * the answer's "result" is decoded in full or the load fails.
@@ -25,10 +36,11 @@ export async function listLoad<T>(
   deps: StoreDeps,
   path: string,
   decode: (entry: JsonObject) => T,
-  options: { printDecoded?: boolean } = {},
+  options: ListLoadOptions = {},
 ): Promise<T[] | null> {
   const response = await storeGet(deps, path);
   if (response.status !== 200) return null;
+  if (options.stillWanted?.() === false && !options.printDecoded) return null;
   const answer = decodeJsonObject(response.body);
   if (options.printDecoded) deps.print(answer);
   return decodeResultList(answer, decode);

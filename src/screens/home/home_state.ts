@@ -179,8 +179,13 @@ export class _HomePageState extends ScreenState {
     void this.nav.replace(this.screens.categoryList({ categoryName, categorySn }));
   }
 
-  loadApps(): Promise<Apps[] | null> {
-    return listLoad(this.deps, 'api/top/chart/', Apps.fromJson);
+  /**
+   * The chart's load. With `stillWanted`, an answer that arrives when a newer build's chart has
+   * taken this one's place is not decoded: nothing draws it, and the chart's answer is the
+   * largest of a build's six.
+   */
+  loadApps(stillWanted?: () => boolean): Promise<Apps[] | null> {
+    return listLoad(this.deps, 'api/top/chart/', Apps.fromJson, { stillWanted });
   }
 
   loadApps_2(): Promise<Apps[] | null> {
@@ -218,15 +223,17 @@ export class _HomePageState extends ScreenState {
       load.catch(() => undefined);
       return load;
     };
-    return {
-      featured: [
-        started(this.loadApps_2()),
-        started(this.loadApps_3()),
-        started(this.loadApps_4()),
-        started(this.loadApps_5()),
-        started(this.loadApps_6()),
-      ],
-      topChart: started(this.loadApps()),
-    };
+    const featured = [
+      started(this.loadApps_2()),
+      started(this.loadApps_3()),
+      started(this.loadApps_4()),
+      started(this.loadApps_5()),
+      started(this.loadApps_6()),
+    ] as const;
+    // The latest build's loads are the view's: `loads` holds them once this has returned.
+    const topChart: Promise<Apps[] | null> = started(
+      this.loadApps(() => this.loads === null || this.loads.topChart === topChart),
+    );
+    return { featured, topChart };
   }
 }
