@@ -1,4 +1,5 @@
 import type { AppDeps } from '../app_deps';
+import type { HttpResponse } from '../platform/ports';
 import { joinedLine } from '../platform/console_line';
 import { storeAddress } from './addresses';
 import { FAILED_TO_LOAD_APPS, StoreError } from './errors';
@@ -38,7 +39,38 @@ export async function listLoad<T>(
   decode: (entry: JsonObject) => T,
   options: ListLoadOptions = {},
 ): Promise<T[] | null> {
-  const response = await storeGet(deps, path);
+  return listOf(deps, await storeGet(deps, path), decode, options);
+}
+
+/**
+ * The list load with its request sent now and its answer decoded only once something waits for
+ * the list: a load that is replaced before anything has asked for it costs its request alone.
+ * Its failure, too, reaches only what waits for it.
+ */
+export function listLoadOnDemand<T>(
+  deps: StoreDeps,
+  path: string,
+  decode: (entry: JsonObject) => T,
+  options: ListLoadOptions = {},
+): Promise<T[] | null> {
+  const response = storeGet(deps, path);
+  response.catch(() => undefined);
+  let list: Promise<T[] | null> | undefined;
+  const decoded = () => (list ??= response.then((r) => listOf(deps, r, decode, options)));
+  return {
+    then: (onList, onFailure) => decoded().then(onList, onFailure),
+    catch: (onFailure) => decoded().catch(onFailure),
+    finally: (onSettled) => decoded().finally(onSettled),
+    [Symbol.toStringTag]: 'Promise',
+  } satisfies Promise<T[] | null>;
+}
+
+function listOf<T>(
+  deps: StoreDeps,
+  response: HttpResponse,
+  decode: (entry: JsonObject) => T,
+  options: ListLoadOptions,
+): T[] | null {
   if (response.status !== 200) return null;
   if (options.stillWanted?.() === false && !options.printDecoded) return null;
   const answer = decodeJsonObject(response.body);

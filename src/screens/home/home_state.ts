@@ -6,7 +6,7 @@ import type { AppInfo } from '../../platform/ports';
 import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
 import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
-import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
+import { envelopeFetch, listLoad, listLoadOnDemand, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
@@ -180,12 +180,12 @@ export class _HomePageState extends ScreenState {
   }
 
   /**
-   * The chart's load. With `stillWanted`, an answer that arrives when a newer build's chart has
-   * taken this one's place is not decoded: nothing draws it, and the chart's answer is the
-   * largest of a build's six.
+   * The chart's load: its answer, the largest of a build's six, is decoded only once the chart
+   * waits for it, and not at all when by then a newer build's chart has taken its place
+   * (`stillWanted`), since nothing would draw it.
    */
   loadApps(stillWanted?: () => boolean): Promise<Apps[] | null> {
-    return listLoad(this.deps, 'api/top/chart/', Apps.fromJson, { stillWanted });
+    return listLoadOnDemand(this.deps, 'api/top/chart/', Apps.fromJson, { stillWanted });
   }
 
   loadApps_2(): Promise<Apps[] | null> {
@@ -230,9 +230,10 @@ export class _HomePageState extends ScreenState {
       started(this.loadApps_5()),
       started(this.loadApps_6()),
     ] as const;
-    // The latest build's loads are the view's: `loads` holds them once this has returned.
-    const topChart: Promise<Apps[] | null> = started(
-      this.loadApps(() => this.loads === null || this.loads.topChart === topChart),
+    // The latest build's loads are the view's: `loads` holds them once this has returned. The
+    // chart's fails only to what waits for it.
+    const topChart: Promise<Apps[] | null> = this.loadApps(
+      () => this.loads === null || this.loads.topChart === topChart,
     );
     return { featured, topChart };
   }
