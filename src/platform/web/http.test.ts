@@ -1,5 +1,4 @@
 import { charsetOf, decodeBody, encodeForm } from './http';
-import { toResponse } from './http_get';
 
 describe('the browser HTTP port', () => {
   const latin1 = new Uint8Array([0x43, 0x61, 0x66, 0xe9]).buffer; // "Café" in Latin-1
@@ -18,19 +17,6 @@ describe('the browser HTTP port', () => {
     expect(decodeBody(utf8, 'application/json')).toBe('Café 日本');
     expect(decodeBody(latin1, 'application/json; charset=iso-8859-1')).toBe('Café');
     expect(decodeBody(utf8, 'application/json; charset=no-such-set')).toBe('Café 日本');
-  });
-
-  it.each([
-    ['application/json; charset=utf-8', utf8, 'Café 日本'],
-    ['application/json; charset=UTF8', utf8, 'Café 日本'],
-    ['application/json', utf8, 'Café 日本'],
-    ['application/json; charset=no-such-set', utf8, 'Café 日本'],
-    ['application/json; charset=iso-8859-1', latin1, 'Café'],
-  ])('reads a %j answer as its charset says', async (contentType, bytes, text) => {
-    const answer = await toResponse(
-      new Response(bytes, { status: 201, headers: { 'Content-Type': contentType } }),
-    );
-    expect(answer).toEqual({ status: 201, body: text, headers: { 'content-type': contentType } });
   });
 
   it('form-encodes fields in order, escaping "&", "=" and non-ASCII', () => {

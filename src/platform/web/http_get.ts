@@ -22,26 +22,12 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return decoder.decode(bytes);
 }
 
-/** Whether a body of this content type is UTF-8 (named so, or by default). */
-function isUtf8(contentType: string | null): boolean {
-  try {
-    return new TextDecoder(charsetOf(contentType)).encoding === 'utf-8';
-  } catch {
-    return true;
-  }
-}
-
 export async function toResponse(response: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const contentType = response.headers.get('content-type');
-  // A UTF-8 body (the store's answers) the browser decodes piece by piece as it arrives, so that
-  // a long answer is text as soon as its last byte is in; any other charset is decoded whole.
-  const body = isUtf8(contentType)
-    ? await response.text()
-    : decodeBody(await response.arrayBuffer(), contentType);
+  const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
   return { status: response.status, body, headers };
 }
 
