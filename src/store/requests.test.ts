@@ -4,7 +4,7 @@ import { FakeHttp, fakeDeps, TEST_BASE_URL } from '../test/fakes';
 import { bannerAddress, logoAddress, packageAddress, pathSegment } from './addresses';
 import { InvalidArgumentError, JsonTypeError } from './errors';
 import { isSuccess } from './outcome';
-import { envelopeFetch, JSON_HEADER, listLoad } from './requests';
+import { envelopeFetch, JSON_HEADER, listLoad, listLoadOnDemand } from './requests';
 
 const entry = { sn: '7', name: 'Chat Pro', logo: 'logos/7.svg', package_name: 'com.chat.pro' };
 
@@ -98,6 +98,31 @@ describe('list load', () => {
     await expect(listLoad(bad, 'api/app/categories', Categories.fromJson)).rejects.toThrow(
       JsonTypeError,
     );
+  });
+});
+
+describe('list load on demand', () => {
+  it('sends its request at once and decodes the answer only for what waits for the list', async () => {
+    const deps = fakeDeps({ http: new FakeHttp().on('api/top/chart/', '{"result": {"0": ') });
+    const load = listLoadOnDemand(deps, 'api/top/chart/', Apps.fromJson);
+    expect(deps.http.sent).toHaveLength(1);
+    // Nothing waits: the answer, not JSON, fails nothing (an unhandled failure fails the test).
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(load).rejects.toThrow();
+  });
+
+  it.each([
+    ['still wanted', true, ['Chat Pro']],
+    ['replaced', false, null],
+  ])('yields the list when %s, and no list undecoded when not', async (_case, wanted, names) => {
+    const deps = fakeDeps({
+      http: new FakeHttp().on('api/top/chart/', { result: { '0': entry } }),
+    });
+    const list = await listLoadOnDemand(deps, 'api/top/chart/', Apps.fromJson, {
+      stillWanted: () => wanted,
+    });
+    expect(list?.map((app) => app.name) ?? null).toEqual(names);
+    expect(deps.lines).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AppDeps } from '../app_deps';
+import type { HttpResponse } from '../platform/ports';
 import { joinedLine } from '../platform/console_line';
 import { storeAddress } from './addresses';
 import { FAILED_TO_LOAD_APPS, StoreError } from './errors';
@@ -17,6 +18,17 @@ export function storeGet(deps: StoreDeps, path: string) {
 
 export { decodeResultList } from './numbered';
 
+export interface ListLoadOptions {
+  /** Write the decoded answer to the console (before its "result" is decoded). */
+  readonly printDecoded?: boolean;
+  /**
+   * Asked when the answer has arrived: false when nothing will draw this load's list any more (a
+   * newer load has taken its place), which then completes with no list, without decoding the
+   * answer. Only for loads that print nothing.
+   */
+  readonly stillWanted?: () => boolean;
+}
+
 /**
  * The list load: a status other than 200 completes with no list (and prints nothing); otherwise
  * the answer's "result" is decoded in full or the load fails.
@@ -25,10 +37,42 @@ export async function listLoad<T>(
   deps: StoreDeps,
   path: string,
   decode: (entry: JsonObject) => T,
-  options: { printDecoded?: boolean } = {},
+  options: ListLoadOptions = {},
 ): Promise<T[] | null> {
-  const response = await storeGet(deps, path);
+  return listOf(deps, await storeGet(deps, path), decode, options);
+}
+
+/**
+ * The list load with its request sent now and its answer decoded only once something waits for
+ * the list: a load that is replaced before anything has asked for it costs its request alone.
+ * Its failure, too, reaches only what waits for it.
+ */
+export function listLoadOnDemand<T>(
+  deps: StoreDeps,
+  path: string,
+  decode: (entry: JsonObject) => T,
+  options: ListLoadOptions = {},
+): Promise<T[] | null> {
+  const response = storeGet(deps, path);
+  response.catch(() => undefined);
+  let list: Promise<T[] | null> | undefined;
+  const decoded = () => (list ??= response.then((r) => listOf(deps, r, decode, options)));
+  return {
+    then: (onList, onFailure) => decoded().then(onList, onFailure),
+    catch: (onFailure) => decoded().catch(onFailure),
+    finally: (onSettled) => decoded().finally(onSettled),
+    [Symbol.toStringTag]: 'Promise',
+  } satisfies Promise<T[] | null>;
+}
+
+function listOf<T>(
+  deps: StoreDeps,
+  response: HttpResponse,
+  decode: (entry: JsonObject) => T,
+  options: ListLoadOptions,
+): T[] | null {
   if (response.status !== 200) return null;
+  if (options.stillWanted?.() === false && !options.printDecoded) return null;
   const answer = decodeJsonObject(response.body);
   if (options.printDecoded) deps.print(answer);
   return decodeResultList(answer, decode);

@@ -1,6 +1,5 @@
-import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, IconButton, InputAdornment, InputBase, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
+import './search_header.css';
 
 export interface SearchHeaderProps {
   /** Until the whole catalogue has arrived the field and its icon take no taps. */
@@ -10,72 +9,66 @@ export interface SearchHeaderProps {
 }
 
 const HINT = 'Search for Apps and Games';
-const GREY = '#707070';
+
+/** The icon set's magnifier, drawn inline. */
+const SEARCH_ICON =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 ' +
+  '9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 ' +
+  '9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 
 /**
  * The raised search bar at the top of a tab. The field only opens the search screen, where the
- * query is typed, so it takes no text itself.
+ * query is typed, so it takes no text itself. Plain markup with shared classes: every tab with a
+ * search draws one as the app starts.
  */
 export function SearchHeader({ enabled, onOpen }: SearchHeaderProps) {
   const open = () => {
     if (enabled) onOpen();
   };
   return (
-    <Paper
-      elevation={5}
-      sx={{
-        m: '10px 10px 5px 10px',
-        boxShadow: `0 3px 5px -1px ${GREY}66, 0 5px 8px 0 ${GREY}40, 0 1px 14px 0 ${GREY}30`,
-        backgroundColor: '#FAFAFA',
-      }}
-    >
-      <InputBase
-        fullWidth
-        readOnly
-        disabled={!enabled}
-        placeholder={HINT}
+    <div className="search-header">
+      <div
+        className={enabled ? 'search-header-field' : 'search-header-field search-header-disabled'}
         onClick={open}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            open();
-          }
-        }}
-        inputProps={{ 'aria-label': HINT }}
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label="Search"
-              disabled={!enabled}
-              onClick={(event) => {
-                // The field around the icon would open the search a second time.
-                event.stopPropagation();
-                open();
-              }}
-              edge="end"
-              sx={{ color: GREY }}
-            >
-              <SearchIcon sx={{ fontSize: 24 }} />
-            </IconButton>
-          </InputAdornment>
-        }
-        sx={{
-          backgroundColor: '#FAFAFA',
-          p: '10px 15px 10px 20px',
-          fontFamily: 'Quicksand, sans-serif',
-          '& input': { textAlign: 'left', cursor: enabled ? 'pointer' : 'default' },
-          '& input::placeholder': { color: GREY, opacity: 1, fontFamily: 'Quicksand, sans-serif' },
-          '&.Mui-disabled input::placeholder': { color: GREY, opacity: 1 },
-          '& .MuiIconButton-root.Mui-disabled': { color: GREY },
-        }}
-      />
-    </Paper>
+      >
+        <input
+          className="search-header-input"
+          readOnly
+          disabled={!enabled}
+          placeholder={HINT}
+          aria-label={HINT}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              open();
+            }
+          }}
+        />
+        <div className="search-header-end">
+          <button
+            type="button"
+            className="search-header-icon"
+            aria-label="Search"
+            disabled={!enabled}
+            onClick={(event) => {
+              // The field around the icon would open the search a second time.
+              event.stopPropagation();
+              open();
+            }}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={SEARCH_ICON} />
+            </svg>
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
 
 export interface SearchHeaderBarProps extends SearchHeaderProps {
-  /** The bar's shadow (MUI elevation). */
-  readonly elevation?: number;
+  /** The bar's shadow: the elevation of 4 or none. */
+  readonly elevation?: 0 | 4;
   /** What the tab puts under the search header: its sub-tab bar. */
   readonly children?: ReactNode;
 }
@@ -83,14 +76,9 @@ export interface SearchHeaderBarProps extends SearchHeaderProps {
 /** A tab's top bar: the search header, and the tab's sub-tab bar under it. */
 export function SearchHeaderBar({ elevation = 4, children, ...header }: SearchHeaderBarProps) {
   return (
-    <AppBar
-      position="static"
-      color="inherit"
-      elevation={elevation}
-      sx={{ backgroundColor: '#FAFAFA', flexShrink: 0 }}
-    >
+    <header className={elevation === 0 ? 'search-header-bar' : 'search-header-bar raised'}>
       <SearchHeader {...header} />
       {children}
-    </AppBar>
+    </header>
   );
 }

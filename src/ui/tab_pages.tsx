@@ -1,8 +1,8 @@
-import { Tab, Tabs } from '@mui/material';
 import {
   useId,
   useRef,
   type CSSProperties,
+  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   type RefObject,
@@ -10,6 +10,7 @@ import {
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import './tab_pages.css';
 import { PAGE_VIEW_FOCUSABLE } from './page_view';
 import type { TabController } from './tab_controller';
 
@@ -45,7 +46,11 @@ export interface SubTabBarProps {
   readonly selected: string;
 }
 
-/** A bar of equal tabs, labels as written; a tap moves the page view to the tab's page. */
+/**
+ * A bar of equal tabs, labels as written; a tap moves the page view to the tab's page. Plain
+ * markup with shared classes: the indicator is as wide as a tab and slides by whole tabs, so
+ * nothing on the page is measured to place it.
+ */
 export function SubTabBar({
   controller,
   labels,
@@ -55,22 +60,59 @@ export function SubTabBar({
   text,
   selected,
 }: SubTabBarProps) {
+  const tabs = useRef<Array<HTMLButtonElement | null>>([]);
+  const current = controller.index;
+  // The arrow keys move the focus along the tabs, Home and End to either end; a tap selects.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const focused = tabs.current.findIndex((tab) => tab === document.activeElement);
+    if (focused < 0) return;
+    const last = labels.length - 1;
+    const next = {
+      ArrowRight: focused === last ? 0 : focused + 1,
+      ArrowLeft: focused === 0 ? last : focused - 1,
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs.current[next]?.focus();
+  };
+  const style = {
+    '--tab-text': text,
+    '--tab-selected': selected,
+    '--tab-indicator': indicator,
+  } as CSSProperties;
   return (
-    <Tabs
-      value={controller.index}
-      onChange={(_event, index: number) => controller.animateTo(index)}
-      variant="fullWidth"
-      aria-label={name}
-      sx={{
-        '& .MuiTabs-indicator': { backgroundColor: indicator },
-        '& .MuiTab-root': { color: text, textTransform: 'none' },
-        '& .MuiTab-root.Mui-selected': { color: selected },
-      }}
-    >
-      {labels.map((label, index) => (
-        <Tab key={label} label={label} id={ids.tab(index)} aria-controls={ids.page(index)} />
-      ))}
-    </Tabs>
+    <div className="sub-tab-bar" style={style}>
+      <div className="sub-tab-list" role="tablist" aria-label={name} onKeyDown={onKeyDown}>
+        {labels.map((label, index) => (
+          <button
+            key={label}
+            ref={(tab) => {
+              tabs.current[index] = tab;
+            }}
+            type="button"
+            role="tab"
+            className="sub-tab"
+            id={ids.tab(index)}
+            aria-controls={ids.page(index)}
+            aria-selected={index === current}
+            tabIndex={index === current ? 0 : -1}
+            onClick={() => controller.animateTo(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <span
+        className="sub-tab-indicator"
+        aria-hidden="true"
+        style={{
+          width: `${100 / labels.length}%`,
+          transform: `translateX(${current * 100}%)`,
+        }}
+      />
+    </div>
   );
 }
 

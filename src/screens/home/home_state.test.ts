@@ -239,6 +239,23 @@ describe('the builds', () => {
     expect(deps.lines).toEqual([1, 2, 3, 4, 5].map((n) => JSON.stringify(apps(`F${n}`))));
   });
 
+  it("leave undecoded a chart answer that arrives after a newer build's, and decode the newer", async () => {
+    const http = new FakeHttp();
+    // Not JSON: decoding it fails the load.
+    const release = http.hold('api/top/chart/', '{"result": {"0": ');
+    const { state } = home({ http });
+    state.attachView();
+    const first = state.loads!;
+    state.didChangeMetrics(412);
+    const second = state.loads!;
+    release();
+
+    expect(second.topChart).not.toBe(first.topChart);
+    await expect(first.topChart).resolves.toBeNull();
+    await expect(second.topChart).rejects.toThrow();
+    expect(http.paths().filter((path) => path === 'api/top/chart/')).toHaveLength(2);
+  });
+
   it('count a change of screen size, but not a tab change or the dialog', () => {
     const { state } = home();
     state.didChangeMetrics(412);

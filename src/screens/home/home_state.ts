@@ -6,7 +6,7 @@ import type { AppInfo } from '../../platform/ports';
 import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
 import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
-import { envelopeFetch, listLoad, unobserved } from '../../store/requests';
+import { envelopeFetch, listLoad, listLoadOnDemand, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
@@ -179,8 +179,13 @@ export class _HomePageState extends ScreenState {
     void this.nav.replace(this.screens.categoryList({ categoryName, categorySn }));
   }
 
-  loadApps(): Promise<Apps[] | null> {
-    return listLoad(this.deps, 'api/top/chart/', Apps.fromJson);
+  /**
+   * The chart's load: its answer, the largest of a build's six, is decoded only once the chart
+   * waits for it, and not at all when by then a newer build's chart has taken its place
+   * (`stillWanted`), since nothing would draw it.
+   */
+  loadApps(stillWanted?: () => boolean): Promise<Apps[] | null> {
+    return listLoadOnDemand(this.deps, 'api/top/chart/', Apps.fromJson, { stillWanted });
   }
 
   loadApps_2(): Promise<Apps[] | null> {
@@ -218,15 +223,18 @@ export class _HomePageState extends ScreenState {
       load.catch(() => undefined);
       return load;
     };
-    return {
-      featured: [
-        started(this.loadApps_2()),
-        started(this.loadApps_3()),
-        started(this.loadApps_4()),
-        started(this.loadApps_5()),
-        started(this.loadApps_6()),
-      ],
-      topChart: started(this.loadApps()),
-    };
+    const featured = [
+      started(this.loadApps_2()),
+      started(this.loadApps_3()),
+      started(this.loadApps_4()),
+      started(this.loadApps_5()),
+      started(this.loadApps_6()),
+    ] as const;
+    // The latest build's loads are the view's: `loads` holds them once this has returned. The
+    // chart's fails only to what waits for it.
+    const topChart: Promise<Apps[] | null> = this.loadApps(
+      () => this.loads === null || this.loads.topChart === topChart,
+    );
+    return { featured, topChart };
   }
 }
