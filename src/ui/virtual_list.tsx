@@ -146,11 +146,15 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   // The entries whose rows beyond the window are built; until then only the window is.
   const [overscanned, setOverscanned] = useState<E | null>(null);
   const windowOnly = overscanAfterFrame && overscanned !== items;
-  // The virtualiser keys its rows by index: it lays out every row again when their keys or their
-  // number change, and the rows all have one height, so new entries in the same number cost it
-  // nothing. The rows' own keys are given to React only, for the rows drawn.
+  // The virtualiser keys its rows by index and lays out every row again, one step per entry,
+  // when their keys or their number change, as a keystroke's matches do each time. The rows all
+  // have one height, so it is told the most entries this list has held instead: new entries cost
+  // it nothing unless they are a new most. The rows past the entries are left out here, and the
+  // list's height is that of its entries. The rows' own keys are given to React only.
+  const [capacity, setCapacity] = useState(items.length);
+  if (items.length > capacity) setCapacity(items.length);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: Math.max(capacity, items.length),
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
     overscan: windowOnly ? 0 : overscan,
@@ -190,7 +194,7 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     };
   }, [windowOnly, items]);
 
-  const rows = virtualizer.getVirtualItems();
+  const rows = virtualizer.getVirtualItems().filter((row) => row.index < items.length);
 
   // The slots of the last drawn window, for recycled rows.
   const drawnSlots = useRef<ReadonlyMap<number, number>>(new Map());
@@ -232,7 +236,7 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
       style={{
         position: 'relative',
         width: '100%',
-        height: virtualizer.getTotalSize(),
+        height: items.length * rowHeight,
         contain: 'size layout',
       }}
     >
