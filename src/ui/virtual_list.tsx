@@ -252,15 +252,13 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
+          // What every row shares is one rule (`.list-row`), so a new row sets two properties.
+          className="list-row"
           style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
             height: rowHeight,
             // Recycled rows also paint inside their own box: a scroll repaints the rows that
             // changed, in few layers.
-            contain: recycleRows ? 'strict' : 'size layout',
+            contain: recycleRows ? 'strict' : undefined,
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
