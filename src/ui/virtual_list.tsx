@@ -194,7 +194,14 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     };
   }, [windowOnly, items]);
 
-  const rows = virtualizer.getVirtualItems().filter((row) => row.index < items.length);
+  const inWindow = virtualizer.getVirtualItems();
+  // Fewer entries than the window's first row (a keystroke while the list was scrolled far down):
+  // the virtualiser counts them as they are, so that it brings its window back within them now
+  // rather than after the scroll that the shorter list causes.
+  if (inWindow.length > 0 && inWindow[0].index >= items.length && capacity > items.length) {
+    setCapacity(items.length);
+  }
+  const rows = inWindow.filter((row) => row.index < items.length);
 
   // The slots of the last drawn window, for recycled rows.
   const drawnSlots = useRef<ReadonlyMap<number, number>>(new Map());
