@@ -13,8 +13,18 @@ import {
   type RefObject,
 } from 'react';
 
-export interface VirtualListProps<T> {
-  readonly items: readonly T[];
+/**
+ * What a list shows: an array, or any sequence that can say its length and give the entry at a
+ * place (such as matches read from their positions), so that a new list of entries costs what
+ * making that sequence costs, not one step per entry.
+ */
+export interface ListEntries<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
+export interface VirtualListProps<T, E extends ListEntries<T> = readonly T[]> {
+  readonly items: E & ListEntries<T>;
   /** The height of every row, in pixels. */
   readonly rowHeight: number;
   readonly renderRow: (item: T, index: number) => ReactNode;
@@ -25,7 +35,7 @@ export interface VirtualListProps<T> {
    * a scroll or when the list first shows. A row built again after it left the window counts
    * again; a new `items` list builds every row it shows anew.
    */
-  readonly onRowsBuilt?: (indices: readonly number[], items: readonly T[]) => void;
+  readonly onRowsBuilt?: (indices: readonly number[], items: E) => void;
   /**
    * The scrolling ancestor the list moves with, when the list is part of a longer page. Without
    * one the list is its own scroll container and fills its parent's height.
@@ -113,7 +123,7 @@ const RowContent = memo(function RowContent<T>({
  * A vertical list whose rows are built on demand: only the rows in the scroll window (and a few
  * beyond it) exist, so a list of a hundred thousand entries costs what a screenful does.
  */
-export function VirtualList<T>({
+export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   items,
   rowHeight,
   renderRow,
@@ -126,7 +136,7 @@ export function VirtualList<T>({
   padding,
   recycleRows = false,
   overscanAfterFrame = false,
-}: VirtualListProps<T>) {
+}: VirtualListProps<T, E>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const scroller = () => (scrollParent ? scrollParent.current : ownScroller.current);
@@ -134,13 +144,17 @@ export function VirtualList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
 
   // The entries whose rows beyond the window are built; until then only the window is.
-  const [overscanned, setOverscanned] = useState<readonly T[] | null>(null);
+  const [overscanned, setOverscanned] = useState<E | null>(null);
   const windowOnly = overscanAfterFrame && overscanned !== items;
-  // The virtualiser keys its rows by index: it lays out every row again when their keys or their
-  // number change, and the rows all have one height, so new entries in the same number cost it
-  // nothing. The rows' own keys are given to React only, for the rows drawn.
+  // The virtualiser keys its rows by index and lays out every row again, one step per entry,
+  // when their keys or their number change, as a keystroke's matches do each time. The rows all
+  // have one height, so it is told the most entries this list has held instead: new entries cost
+  // it nothing unless they are a new most. The rows past the entries are left out here, and the
+  // list's height is that of its entries. The rows' own keys are given to React only.
+  const [capacity, setCapacity] = useState(items.length);
+  if (items.length > capacity) setCapacity(items.length);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: Math.max(capacity, items.length),
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
     overscan: windowOnly ? 0 : overscan,
@@ -180,7 +194,14 @@ export function VirtualList<T>({
     };
   }, [windowOnly, items]);
 
-  const rows = virtualizer.getVirtualItems();
+  const inWindow = virtualizer.getVirtualItems();
+  // Fewer entries than the window's first row (a keystroke while the list was scrolled far down):
+  // the virtualiser counts them as they are, so that it brings its window back within them now
+  // rather than after the scroll that the shorter list causes.
+  if (inWindow.length > 0 && inWindow[0].index >= items.length && capacity > items.length) {
+    setCapacity(items.length);
+  }
+  const rows = inWindow.filter((row) => row.index < items.length);
 
   // The slots of the last drawn window, for recycled rows.
   const drawnSlots = useRef<ReadonlyMap<number, number>>(new Map());
@@ -200,7 +221,7 @@ export function VirtualList<T>({
       ? [...rows].sort((a, b) => slots.get(a.index)! - slots.get(b.index)!)
       : rows;
 
-  const built = useRef<{ items: readonly T[]; indices: ReadonlySet<number> } | null>(null);
+  const built = useRef<{ items: E; indices: ReadonlySet<number> } | null>(null);
   useEffect(() => {
     if (!onRowsBuilt) return;
     let record = built.current;
@@ -222,7 +243,7 @@ export function VirtualList<T>({
       style={{
         position: 'relative',
         width: '100%',
-        height: virtualizer.getTotalSize(),
+        height: items.length * rowHeight,
         contain: 'size layout',
       }}
     >
@@ -232,25 +253,23 @@ export function VirtualList<T>({
             slots
               ? `slot-${slots.get(row.index)}`
               : rowKey
-                ? rowKey(items[row.index] as T, row.index)
+                ? rowKey(items.at(row.index) as T, row.index)
                 : row.index
           }
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
+          // What every row shares is one rule (`.list-row`), so a new row sets two properties.
+          className="list-row"
           style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
             height: rowHeight,
             // Recycled rows also paint inside their own box: a scroll repaints the rows that
             // changed, in few layers.
-            contain: recycleRows ? 'strict' : 'size layout',
+            contain: recycleRows ? 'strict' : undefined,
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
-          <RowContent item={items[row.index]} index={row.index} render={renderRow} />
+          <RowContent item={items.at(row.index) as T} index={row.index} render={renderRow} />
         </div>
       ))}
     </div>

@@ -91,11 +91,11 @@ function buildSuggestions(
   renderLine: (app: Apps) => ReactElement,
 ): ReactElement {
   if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
-  if (state.matches.length === 0)
+  if (state.matchList.length === 0)
     return <Centered>{' Searching  Result for ' + state.query}</Centered>;
   return (
     <VirtualList
-      items={state.matches}
+      items={state.matchList}
       rowHeight={SUGGESTION_HEIGHT}
       label="Suggestions"
       renderRow={renderLine}
@@ -140,10 +140,10 @@ function featuredRow(state: AppSearchState, load: Promise<Apps[] | null>, label:
 /** The results once the query is submitted, or the no-match view with two featured rows. */
 function buildResults(state: AppSearchState): ReactElement {
   if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
-  if (state.matches.length > 0) {
+  if (state.matchList.length > 0) {
     return (
       <VirtualList
-        items={state.matches}
+        items={state.matchList}
         rowHeight={RESULT_ROW_HEIGHT}
         rowKey={appRowKey}
         label="Search results"

@@ -6,7 +6,7 @@ import { decodeResultList, listLoad } from '../../store/requests';
 import { whenIdle } from '../../ui/idle';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
-import { NameMatcher } from './name_matcher';
+import { Matches, NameMatcher } from './name_matcher';
 
 export type SearchNavigator = Pick<ScreenNavigator, 'push' | 'pop'>;
 export type SearchScreens = Pick<ScreenRegistry, 'appDetails'>;
@@ -22,6 +22,8 @@ export interface FeaturedLoads {
   readonly a: Promise<Apps[] | null>;
   readonly b: Promise<Apps[] | null>;
 }
+
+const NO_MATCHES = new Matches<Apps>([], new Int32Array(0));
 
 function hasResult(envelope: JsonObject): boolean {
   return Object.prototype.hasOwnProperty.call(envelope, 'result');
@@ -42,8 +44,8 @@ export class AppSearchState extends ScreenState {
   query = '';
   /** Whether the results view is shown rather than the suggestions. */
   showingResults = false;
-  /** The records the view shows, as matched at the latest build. */
-  matches: readonly Apps[] = [];
+  /** The records the view shows, as matched at the latest build, read as the list asks. */
+  matchList: Matches<Apps> = NO_MATCHES;
   /** The list the query needs was not in the opener's data yet. */
   stillLoading = false;
   /** The featured rows of the latest results build with no match; null otherwise. */
@@ -147,6 +149,11 @@ export class AppSearchState extends ScreenState {
     void this.nav.push(this.screens.appDetails({ sn: app.sn }));
   }
 
+  /** The records the view shows, as an array (built on each call). */
+  get matches(): readonly Apps[] {
+    return this.matchList.toArray();
+  }
+
   /** One build of the view shown: match, and for results with no match request the two rows. */
   private _build(change?: () => void): void {
     this.setState(() => {
@@ -154,7 +161,7 @@ export class AppSearchState extends ScreenState {
       this.buildCounter++;
       this._match();
       this.featuredLoads =
-        this.showingResults && !this.stillLoading && this.matches.length === 0
+        this.showingResults && !this.stillLoading && this.matchList.length === 0
           ? { a: this._started(this.loadApps_3()), b: this._started(this.loadApps_4()) }
           : null;
     });
@@ -166,12 +173,12 @@ export class AppSearchState extends ScreenState {
     const status = fromSuggested ? this.suggestedStatus : this.allStatus;
     if (status === 'missing') {
       this.stillLoading = true;
-      this.matches = [];
+      this.matchList = NO_MATCHES;
       return;
     }
     this.stillLoading = false;
-    this.matches = (fromSuggested ? this.suggestedMatcher : this.allMatcher).match(this.query);
-    if (this.matches.length === 0) this.deps.print('empty');
+    this.matchList = (fromSuggested ? this.suggestedMatcher : this.allMatcher).matches(this.query);
+    if (this.matchList.length === 0) this.deps.print('empty');
   }
 
   /**

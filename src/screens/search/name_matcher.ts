@@ -89,11 +89,15 @@ export class NameMatcher<T> {
 
   /** The records whose lowered name contains the lowered query; every record for "". */
   match(query: string): T[] {
-    const positions = this.positions(query);
-    const { records } = this;
-    const found = new Array<T>(positions.length);
-    for (let k = 0; k < positions.length; k++) found[k] = records[positions[k]];
-    return found;
+    return this.matches(query).toArray();
+  }
+
+  /**
+   * The same records as `match`, read through their positions as they are asked for: what a
+   * keystroke pays does not grow with the number of matches.
+   */
+  matches(query: string): Matches<T> {
+    return new Matches(this.records, this.positions(query));
   }
 
   /** The positions among `candidates` (every name if null) whose name holds `wanted`. */
@@ -125,3 +129,32 @@ export class NameMatcher<T> {
 }
 
 const SEPARATOR = '\0';
+
+/** Some of a list's records, in the list's order, each read from its position when asked for. */
+export class Matches<T> {
+  constructor(
+    private readonly records: readonly T[],
+    private readonly positions: Int32Array,
+  ) {}
+
+  get length(): number {
+    return this.positions.length;
+  }
+
+  /** The match at `index` (0 to `length` − 1). */
+  at(index: number): T {
+    return this.records[this.positions[index]];
+  }
+
+  /** Where the match at `index` stands in the whole list: a key no other match shares. */
+  positionOf(index: number): number {
+    return this.positions[index];
+  }
+
+  toArray(): T[] {
+    const { records, positions } = this;
+    const found = new Array<T>(positions.length);
+    for (let k = 0; k < positions.length; k++) found[k] = records[positions[k]];
+    return found;
+  }
+}
