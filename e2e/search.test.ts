@@ -246,6 +246,29 @@ test('a search opened before its lists arrived says so instead of failing', asyn
   await expect(suggestions(page).first()).toHaveText('Chat Messenger');
 });
 
+test('a catalogue of several megabytes in several scripts is read whole', async ({ page }) => {
+  // Large answers are decoded away from the page: the names must come out as the store sent them.
+  const answer = (await (await page.request.get(STORE_BASE_URL + 'api/store/all/')).json()) as {
+    code: string;
+    result: Record<string, Record<string, unknown>>;
+  };
+  const first = answer.result['0'];
+  const start = Object.keys(answer.result).length;
+  for (let i = 0; i < 6000; i++) {
+    answer.result[String(start + i)] = { ...first, sn: String(10_000 + i), name: `Żółw 写真 ${i}` };
+  }
+  const body = JSON.stringify(answer);
+  expect(new TextEncoder().encode(body).length).toBeGreaterThan(1 << 20);
+  await page.route(
+    (url) => url.pathname.endsWith('/api/store/all/'),
+    (route) => route.fulfill({ body, contentType: 'application/json' }),
+  );
+  await openHome(page);
+  await header(page, 'Home').click();
+  await field(page).fill('写真 5999');
+  await expect(suggestions(page)).toHaveText(['Żółw 写真 5999']);
+});
+
 test('a suggestion line opens its app by tap and by keyboard, and fills the window', async ({
   page,
   store,

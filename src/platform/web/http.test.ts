@@ -1,4 +1,4 @@
-import { charsetOf, decodeBody, encodeForm } from './http';
+import { charsetOf, decodeText, encodeForm } from './http';
 
 describe('the browser HTTP port', () => {
   const latin1 = new Uint8Array([0x43, 0x61, 0x66, 0xe9]).buffer; // "Café" in Latin-1
@@ -14,9 +14,9 @@ describe('the browser HTTP port', () => {
   });
 
   it('decodes an answer without a charset as UTF-8, and one that names another by it', () => {
-    expect(decodeBody(utf8, 'application/json')).toBe('Café 日本');
-    expect(decodeBody(latin1, 'application/json; charset=iso-8859-1')).toBe('Café');
-    expect(decodeBody(utf8, 'application/json; charset=no-such-set')).toBe('Café 日本');
+    expect(decodeText(utf8, 'application/json')).toBe('Café 日本');
+    expect(decodeText(latin1, 'application/json; charset=iso-8859-1')).toBe('Café');
+    expect(decodeText(utf8, 'application/json; charset=no-such-set')).toBe('Café 日本');
   });
 
   it('form-encodes fields in order, escaping "&", "=" and non-ASCII', () => {
