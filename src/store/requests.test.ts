@@ -126,6 +126,27 @@ describe('list load on demand', () => {
   });
 });
 
+describe('a load that remembers its last answer', () => {
+  const answer = (name: string) => JSON.stringify({ result: { '0': { ...entry, name } } });
+
+  it('gives the same list for the same answer, a new one for another, and keeps no failure', async () => {
+    const http = new FakeHttp();
+    const deps = fakeDeps({ http });
+    const lastAnswer = { body: null, list: null };
+    const load = async (body: string) => {
+      http.on('api/top/chart/', body);
+      return listLoad(deps, 'api/top/chart/', Apps.fromJson, { lastAnswer });
+    };
+    const first = await load(answer('Chat Pro'));
+    expect(await load(answer('Chat Pro'))).toBe(first);
+    const other = await load(answer('Chat Max'));
+    expect(other).not.toBe(first);
+    expect(other?.map((app) => app.name)).toEqual(['Chat Max']);
+    await expect(load('{"result": {"0": ')).rejects.toThrow();
+    expect(await load(answer('Chat Max'))).toBe(other);
+  });
+});
+
 describe('envelope fetch', () => {
   it('prints the body and the status, then yields the decoded object unexamined', async () => {
     const deps = fakeDeps({ http: new FakeHttp().on('api/store/all/', '{"result":[]}') });

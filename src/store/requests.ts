@@ -27,6 +27,17 @@ export interface ListLoadOptions {
    * answer. Only for loads that print nothing.
    */
   readonly stillWanted?: () => boolean;
+  /**
+   * The last answer this load decoded, and its list: an answer the same to the letter yields
+   * that list again instead of a new one. Only for loads that print nothing.
+   */
+  readonly lastAnswer?: LastAnswer<unknown>;
+}
+
+/** A load's last decoded answer and the list it gave. */
+export interface LastAnswer<T> {
+  body: string | null;
+  list: T[] | null;
 }
 
 /**
@@ -72,10 +83,20 @@ function listOf<T>(
   options: ListLoadOptions,
 ): T[] | null {
   if (response.status !== 200) return null;
-  if (options.stillWanted?.() === false && !options.printDecoded) return null;
-  const answer = decodeJsonObject(response.body);
-  if (options.printDecoded) deps.print(answer);
-  return decodeResultList(answer, decode);
+  if (options.printDecoded) {
+    const answer = decodeJsonObject(response.body);
+    deps.print(answer);
+    return decodeResultList(answer, decode);
+  }
+  if (options.stillWanted?.() === false) return null;
+  const last = options.lastAnswer as LastAnswer<T> | undefined;
+  if (last && last.body === response.body) return last.list;
+  const list = decodeResultList(decodeJsonObject(response.body), decode);
+  if (last) {
+    last.body = response.body;
+    last.list = list;
+  }
+  return list;
 }
 
 /**

@@ -6,7 +6,13 @@ import type { AppInfo } from '../../platform/ports';
 import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
 import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
-import { envelopeFetch, listLoad, listLoadOnDemand, unobserved } from '../../store/requests';
+import {
+  envelopeFetch,
+  listLoad,
+  listLoadOnDemand,
+  unobserved,
+  type LastAnswer,
+} from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
@@ -179,13 +185,19 @@ export class _HomePageState extends ScreenState {
     void this.nav.replace(this.screens.categoryList({ categoryName, categorySn }));
   }
 
+  private readonly lastChart: LastAnswer<Apps> = { body: null, list: null };
+
   /**
    * The chart's load: its answer, the largest of a build's six, is decoded only once the chart
    * waits for it, and not at all when by then a newer build's chart has taken its place
-   * (`stillWanted`), since nothing would draw it.
+   * (`stillWanted`), since nothing would draw it. A build's answer the same as the last one drawn
+   * gives the same list, so the rebuilt chart costs its request alone.
    */
   loadApps(stillWanted?: () => boolean): Promise<Apps[] | null> {
-    return listLoadOnDemand(this.deps, 'api/top/chart/', Apps.fromJson, { stillWanted });
+    return listLoadOnDemand(this.deps, 'api/top/chart/', Apps.fromJson, {
+      stillWanted,
+      lastAnswer: this.lastChart,
+    });
   }
 
   loadApps_2(): Promise<Apps[] | null> {
