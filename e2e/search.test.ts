@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { OFF_PAGE_DECODE_BYTES } from '../src/platform/web/http_get';
 import {
   detailsScreen,
   expect,
@@ -254,19 +255,19 @@ test('a catalogue of several megabytes in several scripts is read whole', async 
   };
   const first = answer.result['0'];
   const start = Object.keys(answer.result).length;
-  for (let i = 0; i < 6000; i++) {
+  for (let i = 0; i < 40_000; i++) {
     answer.result[String(start + i)] = { ...first, sn: String(10_000 + i), name: `Żółw 写真 ${i}` };
   }
   const body = JSON.stringify(answer);
-  expect(new TextEncoder().encode(body).length).toBeGreaterThan(1 << 20);
+  expect(new TextEncoder().encode(body).length).toBeGreaterThan(OFF_PAGE_DECODE_BYTES);
   await page.route(
     (url) => url.pathname.endsWith('/api/store/all/'),
     (route) => route.fulfill({ body, contentType: 'application/json' }),
   );
   await openHome(page);
   await header(page, 'Home').click();
-  await field(page).fill('写真 5999');
-  await expect(suggestions(page)).toHaveText(['Żółw 写真 5999']);
+  await field(page).fill('写真 39999');
+  await expect(suggestions(page)).toHaveText(['Żółw 写真 39999']);
 });
 
 test('a suggestion line opens its app by tap and by keyboard, and fills the window', async ({

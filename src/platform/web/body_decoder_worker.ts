@@ -1,24 +1,23 @@
 /// <reference lib="webworker" />
-import { textDecoderFor, type BodyPiece } from './http_get';
+import { textDecoderFor, type BodyToDecode, type DecodedBody } from './http_get';
 
-/** Decodes large answers' bodies away from the page, piece by piece as they arrive. */
-const open = new Map<number, { decoder: TextDecoder; parts: string[] }>();
-
-self.onmessage = (event: MessageEvent<BodyPiece>) => {
-  const piece = event.data;
-  if ('contentType' in piece) {
-    open.set(piece.seq, { decoder: textDecoderFor(piece.contentType), parts: [] });
-    return;
+/** Reads and decodes large answers' bodies away from the page, piece by piece as they arrive. */
+self.onmessage = async (event: MessageEvent<BodyToDecode>) => {
+  const { seq, body, contentType } = event.data;
+  const decoder = textDecoderFor(contentType);
+  const parts: string[] = [];
+  let answer: DecodedBody;
+  try {
+    const reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+    parts.push(decoder.decode());
+    answer = { seq, text: parts.join('') };
+  } catch (error) {
+    answer = { seq, failure: error instanceof Error ? error.message : String(error) };
   }
-  const body = open.get(piece.seq);
-  if (!body) return;
-  if ('bytes' in piece) {
-    body.parts.push(body.decoder.decode(piece.bytes, { stream: true }));
-    return;
-  }
-  open.delete(piece.seq);
-  if (piece.end === 'decode') {
-    body.parts.push(body.decoder.decode());
-    self.postMessage({ seq: piece.seq, text: body.parts.join('') });
-  }
+  self.postMessage(answer);
 };

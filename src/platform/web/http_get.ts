@@ -27,21 +27,26 @@ export function decodeText(bytes: BufferSource, contentType: string | null): str
 }
 
 /**
- * From this announced size on a body is decoded in a worker as it arrives: a whole catalogue's
- * answer (tens of megabytes in several scripts) takes a phone's page a few hundred milliseconds
- * to decode, while it draws, and only once the last byte is in.
+ * From this announced size on a body is read and decoded in a worker as it arrives: a whole
+ * catalogue's answer (tens of megabytes in several scripts) takes a phone's page a few hundred
+ * milliseconds to decode, while it draws, and only once the last byte is in. A smaller one (a
+ * top chart's few megabytes) is ready sooner decoded on the page at once than handed over.
  */
-export const OFF_PAGE_DECODE_BYTES = 1 << 20;
+export const OFF_PAGE_DECODE_BYTES = 8 << 20;
 
-/** What the page sends the decoding worker about body `seq`: its start, a piece, its end. */
-export type BodyPiece =
-  | { readonly seq: number; readonly contentType: string | null }
-  | { readonly seq: number; readonly bytes: Uint8Array }
-  | { readonly seq: number; readonly end: 'decode' | 'drop' };
+/** A body handed to the decoding worker, and its answer: the text, or why it could not be read. */
+export interface BodyToDecode {
+  readonly seq: number;
+  readonly body: ReadableStream<Uint8Array>;
+  readonly contentType: string | null;
+}
+export type DecodedBody =
+  | { readonly seq: number; readonly text: string }
+  | { readonly seq: number; readonly failure: string };
 
 let decoderWorker: Worker | null | undefined;
 let nextSeq = 1;
-const decoding = new Map<number, (text: string | null) => void>();
+const decoding = new Map<number, (answer: DecodedBody) => void>();
 
 /** The decoding worker, started on first use; null where the page cannot start one. */
 function bodyDecoder(): Worker | null {
@@ -52,16 +57,16 @@ function bodyDecoder(): Worker | null {
     const worker = new Worker(new URL('./body_decoder_worker.ts', import.meta.url), {
       type: 'module',
     });
-    worker.onmessage = (event: MessageEvent<{ seq: number; text: string }>) => {
-      decoding.get(event.data.seq)?.(event.data.text);
+    worker.onmessage = (event: MessageEvent<DecodedBody>) => {
+      decoding.get(event.data.seq)?.(event.data);
       decoding.delete(event.data.seq);
     };
     worker.onerror = (event) => {
-      // A worker that fails leaves the page to decode what it held, and what comes later.
+      // A worker that fails fails the bodies it holds; the page reads later ones itself.
       event.preventDefault();
       worker.terminate();
       decoderWorker = null;
-      for (const done of decoding.values()) done(null);
+      for (const [seq, done] of decoding) done({ seq, failure: 'The answer could not be read' });
       decoding.clear();
     };
     decoderWorker = worker;
@@ -72,46 +77,36 @@ function bodyDecoder(): Worker | null {
 }
 
 /**
- * The body's text, decoded by the worker piece by piece as it arrives. The page keeps its own
- * copy of the pieces, to decode them itself if the worker cannot.
+ * The body's text, read and decoded by the worker; null when the body cannot be handed over
+ * (a browser that cannot move a stream to a worker), which leaves it to the page.
  */
-async function decodeArriving(
+function decodedOffPage(
   worker: Worker,
   body: ReadableStream<Uint8Array>,
   contentType: string | null,
-): Promise<string> {
+): Promise<string> | null {
   const seq = nextSeq++;
-  const decoded = new Promise<string | null>((resolve) => decoding.set(seq, resolve));
-  const send = (piece: BodyPiece) => decoderWorker?.postMessage(piece);
-  const pieces: Uint8Array[] = [];
-  send({ seq, contentType });
+  const answer = new Promise<DecodedBody>((resolve) => decoding.set(seq, resolve));
   try {
-    const reader = body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pieces.push(value);
-      send({ seq, bytes: value });
-    }
-  } catch (error) {
-    send({ seq, end: 'drop' });
+    worker.postMessage({ seq, body, contentType } satisfies BodyToDecode, [body]);
+  } catch {
     decoding.delete(seq);
-    throw error;
+    return null;
   }
-  send({ seq, end: 'decode' });
-  if (decoderWorker !== worker) decoding.get(seq)?.(null);
-  const text = await decoded;
-  return text ?? decodeText(joined(pieces), contentType);
+  return answer.then((decoded) => {
+    // As the page's own read of a body that breaks off fails.
+    if ('failure' in decoded) throw new TypeError(decoded.failure);
+    return decoded.text;
+  });
 }
 
-function joined(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const whole = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
+async function bodyText(response: Response): Promise<string> {
+  const contentType = response.headers.get('content-type');
+  const announced = Number(response.headers.get('content-length'));
+  const worker = response.body && announced >= OFF_PAGE_DECODE_BYTES ? bodyDecoder() : null;
+  const offPage =
+    worker && response.body ? decodedOffPage(worker, response.body, contentType) : null;
+  return offPage ?? decodeText(await response.arrayBuffer(), contentType);
 }
 
 export async function toResponse(response: Response): Promise<HttpResponse> {
@@ -119,14 +114,7 @@ export async function toResponse(response: Response): Promise<HttpResponse> {
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const contentType = response.headers.get('content-type');
-  const announced = Number(response.headers.get('content-length'));
-  const worker = response.body && announced >= OFF_PAGE_DECODE_BYTES ? bodyDecoder() : null;
-  const body =
-    worker && response.body
-      ? await decodeArriving(worker, response.body, contentType)
-      : decodeText(await response.arrayBuffer(), contentType);
-  return { status: response.status, body, headers };
+  return { status: response.status, body: await bodyText(response), headers };
 }
 
 /** A GET with exactly the given headers. */
