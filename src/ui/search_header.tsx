@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './icon_button.css';
 import './search_header.css';
 
 export interface SearchHeaderProps {
@@ -47,7 +48,7 @@ export function SearchHeader({ enabled, onOpen }: SearchHeaderProps) {
         <div className="search-header-end">
           <button
             type="button"
-            className="search-header-icon"
+            className="icon-button search-header-icon"
             aria-label="Search"
             disabled={!enabled}
             onClick={(event) => {

@@ -18,6 +18,7 @@ import { useListLoad } from '../../ui/use_list_load';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
+import '../../ui/icon_button.css';
 import './home.css';
 import { _HomePageState, type HomeLoads } from './home_state';
 
@@ -130,7 +131,7 @@ function _categoryRow(state: _HomePageState, title: string, sn: string): ReactNo
       <h2 className="home-heading-title">{title}</h2>
       <button
         type="button"
-        className="home-heading-more"
+        className="icon-button home-heading-more"
         aria-label={`More ${title}`}
         onClick={() => state._openCategory(title, sn)}
       >
