@@ -18,7 +18,7 @@ export function storeGet(deps: StoreDeps, path: string) {
 
 export { decodeResultList } from './numbered';
 
-export interface ListLoadOptions {
+export interface ListLoadOptions<T> {
   /** Write the decoded answer to the console (before its "result" is decoded). */
   readonly printDecoded?: boolean;
   /**
@@ -31,7 +31,7 @@ export interface ListLoadOptions {
    * The last answer this load decoded, and its list: an answer the same to the letter yields
    * that list again instead of a new one. Only for loads that print nothing.
    */
-  readonly lastAnswer?: LastAnswer<unknown>;
+  readonly lastAnswer?: LastAnswer<T>;
 }
 
 /** A load's last decoded answer and the list it gave. */
@@ -48,7 +48,7 @@ export async function listLoad<T>(
   deps: StoreDeps,
   path: string,
   decode: (entry: JsonObject) => T,
-  options: ListLoadOptions = {},
+  options: ListLoadOptions<T> = {},
 ): Promise<T[] | null> {
   return listOf(deps, await storeGet(deps, path), decode, options);
 }
@@ -62,7 +62,7 @@ export function listLoadOnDemand<T>(
   deps: StoreDeps,
   path: string,
   decode: (entry: JsonObject) => T,
-  options: ListLoadOptions = {},
+  options: ListLoadOptions<T> = {},
 ): Promise<T[] | null> {
   const response = storeGet(deps, path);
   response.catch(() => undefined);
@@ -80,7 +80,7 @@ function listOf<T>(
   deps: StoreDeps,
   response: HttpResponse,
   decode: (entry: JsonObject) => T,
-  options: ListLoadOptions,
+  options: ListLoadOptions<T>,
 ): T[] | null {
   if (response.status !== 200) return null;
   if (options.printDecoded) {
@@ -89,7 +89,7 @@ function listOf<T>(
     return decodeResultList(answer, decode);
   }
   if (options.stillWanted?.() === false) return null;
-  const last = options.lastAnswer as LastAnswer<T> | undefined;
+  const last = options.lastAnswer;
   if (last && last.body === response.body) return last.list;
   const list = decodeResultList(decodeJsonObject(response.body), decode);
   if (last) {

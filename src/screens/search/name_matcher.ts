@@ -146,11 +146,6 @@ export class Matches<T> {
     return this.records[this.positions[index]];
   }
 
-  /** Where the match at `index` stands in the whole list: a key no other match shares. */
-  positionOf(index: number): number {
-    return this.positions[index];
-  }
-
   toArray(): T[] {
     const { records, positions } = this;
     const found = new Array<T>(positions.length);
