@@ -1,19 +1,17 @@
-import { CircularProgress } from '@mui/material';
+import './loading_forms.css';
 
-/** A centred circular progress indicator: a list that has not arrived (or never will). */
+/**
+ * A centred circular progress indicator: a list that has not arrived (or never will). Plain
+ * markup with shared classes: the home tab alone draws three as the app starts.
+ */
 export function CenteredProgress({ label = 'Loading' }: { label?: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-        minHeight: 48,
-      }}
-    >
-      <CircularProgress aria-label={label} />
+    <div className="centered-progress">
+      <span className="circular-progress" role="progressbar" aria-label={label}>
+        <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      </span>
     </div>
   );
 }

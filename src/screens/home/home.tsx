@@ -1,4 +1,3 @@
-import { ButtonBase, Paper } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useAppDeps } from '../../app_deps';
 import coinvaleAd from '../../assets/images/coinvale_ad01.JPG?url';
@@ -201,43 +200,26 @@ function BannerAds({ state }: { state: _HomePageState }) {
   const width = screenWidth / 2.2;
   const height = screenWidth / 4.5;
   return (
-    <section aria-label="Advertisement" style={{ margin: 5 }}>
-      <div
-        style={{
-          textAlign: 'right',
-          fontSize: 14,
-          fontWeight: 700,
-          color: '#757575',
-        }}
-      >
-        Advertisement
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 5 }}>
+    <section aria-label="Advertisement" className="home-banners">
+      <div className="home-banners-label">Advertisement</div>
+      <div className="home-banners-row">
         {BANNERS.map((banner) => (
-          <Paper
-            key={banner.sn}
-            elevation={3}
-            sx={{ borderRadius: '10px', boxShadow: '0 2px 4px -1px #707070', flexShrink: 0 }}
-          >
-            <ButtonBase
+          <div key={banner.sn} className="home-banner">
+            <button
+              type="button"
+              className="home-banner-button"
               aria-label={`Advertisement: ${banner.name}`}
               data-testid="banner"
               onClick={() => state._openDetails(banner.sn)}
-              sx={{ borderRadius: '10px', display: 'block' }}
             >
               <img
+                className="home-banner-picture"
                 src={banner.picture}
                 alt=""
-                style={{
-                  display: 'block',
-                  width,
-                  height,
-                  objectFit: 'fill',
-                  borderRadius: 20,
-                }}
+                style={{ width, height }}
               />
-            </ButtonBase>
-          </Paper>
+            </button>
+          </div>
         ))}
       </div>
     </section>
