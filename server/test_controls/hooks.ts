@@ -20,8 +20,12 @@ function applyFault(fault: Fault, reply: FastifyReply, payload: unknown): unknow
     reply.header('content-type', fault.contentType ?? JSON_TYPE);
   } else if (fault.body === 'not-json') {
     replace(malformedBody('not-json', ''));
-  } else if (fault.body !== undefined && typeof payload === 'string') {
-    body = malformedBody(fault.body, payload);
+  } else if (
+    fault.body !== undefined &&
+    (typeof payload === 'string' || Buffer.isBuffer(payload))
+  ) {
+    // The catalogue's costly answers come as the bytes kept for them.
+    body = malformedBody(fault.body, payload.toString());
   }
   return transportBody(fault, reply, body);
 }

@@ -25,24 +25,26 @@ export function listAnswer<T>(entries: readonly T[] | undefined): ListAnswer<T> 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
- * The text of answers that are costly to build at a large catalogue's size (the whole catalogue
- * is tens of megabytes at 100 000 apps), kept until the catalogue changes.
+ * The bytes of answers that are costly to build at a large catalogue's size (the whole catalogue
+ * is tens of megabytes at 100 000 apps), kept until the catalogue changes. Kept encoded: sending
+ * a text that long encodes it again each time, which holds up every other request for a fifth of
+ * a second.
  */
 export class AnswerCache {
-  private readonly texts = new Map<string, string>();
+  private readonly bodies = new Map<string, Buffer>();
   private version = -1;
 
   /** The answer named `key` for this version of the catalogue, built by `build` when new. */
-  text(catalogueVersion: number, key: string, build: () => unknown): string {
+  body(catalogueVersion: number, key: string, build: () => unknown): Buffer {
     if (catalogueVersion !== this.version) {
-      this.texts.clear();
+      this.bodies.clear();
       this.version = catalogueVersion;
     }
-    let text = this.texts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(build());
-      this.texts.set(key, text);
+    let body = this.bodies.get(key);
+    if (body === undefined) {
+      body = Buffer.from(JSON.stringify(build()));
+      this.bodies.set(key, body);
     }
-    return text;
+    return body;
   }
 }

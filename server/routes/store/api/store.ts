@@ -16,16 +16,16 @@ export const storeRoutes: FastifyPluginAsync<{ context: StoreContext }> = async 
   app.get('/all/', async (_request, reply) =>
     reply
       .type(JSON_TYPE)
-      .send(answers.text(repo.catalogueVersion, 'all', () => listAnswer(repo.allApps()))),
+      .send(answers.body(repo.catalogueVersion, 'all', () => listAnswer(repo.allApps()))),
   );
 
   app.get<{ Params: { sn: string } }>('/category/:sn', async (request, reply) => {
     const { sn } = request.params;
     const build = () => listAnswer(repo.categoryApps(sn));
     // Only the categories that exist are kept; any other path text answers afresh.
-    const text = repo.isCategory(sn)
-      ? answers.text(repo.catalogueVersion, `category ${sn}`, build)
+    const body = repo.isCategory(sn)
+      ? answers.body(repo.catalogueVersion, `category ${sn}`, build)
       : JSON.stringify(build());
-    return reply.type(JSON_TYPE).send(text);
+    return reply.type(JSON_TYPE).send(body);
   });
 };

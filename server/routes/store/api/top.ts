@@ -11,6 +11,6 @@ export const topRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
   app.get('/chart/', async (_request, reply) =>
     reply
       .type(JSON_TYPE)
-      .send(answers.text(repo.catalogueVersion, 'top chart', () => listAnswer(repo.topChart()))),
+      .send(answers.body(repo.catalogueVersion, 'top chart', () => listAnswer(repo.topChart()))),
   );
 };
