@@ -165,10 +165,21 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     useFlushSync: recycleRows,
   });
 
-  // After every draw, since what lies above the list may have changed; it redraws only on a change.
+  // A list that is its own scroller starts below the scroller's top padding, which nothing but a
+  // new padding moves: read when the list first shows and at each new padding, so that a draw of
+  // new rows leaves the page's layout to the browser's frame instead of forcing it here.
+  useLayoutEffect(() => {
+    const element = ownScroller.current;
+    if (scrollParent || !element) return;
+    const offset = parseFloat(getComputedStyle(element).paddingTop) || 0;
+    setScrollMargin((margin) => (Math.abs(offset - margin) >= 0.5 ? offset : margin));
+  }, [scrollParent, padding]);
+
+  // A list within a longer page: after every draw, since what lies above the list may have
+  // changed; it redraws only on a change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    const element = scroller();
+    const element = scrollParent?.current;
     const list = listRef.current;
     if (!element || !list) return;
     const offset =
