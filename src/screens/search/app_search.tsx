@@ -82,9 +82,10 @@ function suggestionLine(app: Apps, state: AppSearchState): ReactElement {
 }
 
 /**
- * The suggestions while the query is edited: one line per match, built on demand. Each line is
- * kept with its app: a keystroke that keeps an app in the window moves its line and leaves its
- * text as it was laid out, and only the apps that come in get lines of their own.
+ * The suggestions while the query is edited: one line per match, built on demand. A keystroke
+ * that keeps an app in the window keeps its line, whose text stays as it was laid out; the apps
+ * that come in take the lines of those that left, in their places, so a keystroke builds lines
+ * only when the window has more of them than before.
  */
 function buildSuggestions(
   state: AppSearchState,
@@ -100,6 +101,7 @@ function buildSuggestions(
       label="Suggestions"
       renderRow={renderLine}
       rowKey={(_app, index) => matches.positionAt(index)}
+      refillRows
       overscanAfterFrame
     />
   );
