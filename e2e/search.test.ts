@@ -304,3 +304,46 @@ test('a suggestion line opens its app by tap and by keyboard, and fills the wind
   await expect.poll(() => suggestions(page).count()).toBeGreaterThan(inWindow);
   expect(await suggestions(page).count()).toBeLessThan(30);
 });
+
+test('typed letter by letter and erased, each line shows and opens its own app', async ({
+  page,
+}) => {
+  const records = async (path: string) => {
+    const answer = (await (await page.request.get(STORE_BASE_URL + path)).json()) as {
+      result: Record<string, { sn: string; name: string }>;
+    };
+    return Object.keys(answer.result)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((key) => `${answer.result[key].sn} ${answer.result[key].name}`);
+  };
+  const all = await records('api/store/all/');
+  const suggested = await records('api/store/featured/1');
+  await openHome(page);
+  await header(page, 'Home').click();
+  // Narrowing, widening, a new first letter and the empty query: lines stay, change or come in.
+  const typed = ['c', 'ch', 'cha', 'chat', 'chat m', 'chat', 'ch', 'e', 'ex', 'e', '', 'a'];
+  for (const query of typed) {
+    await field(page).fill(query);
+    const expected =
+      query === ''
+        ? suggested
+        : all.filter((r) =>
+            r
+              .toLowerCase()
+              .slice(r.indexOf(' ') + 1)
+              .includes(query),
+          );
+    await expect(suggestions(page).first(), query).toHaveText(
+      expected[0].slice(expected[0].indexOf(' ') + 1),
+    );
+    const shown = await suggestions(page).evaluateAll((lines) =>
+      lines.map((line) => `${line.getAttribute('data-sn')} ${line.textContent}`),
+    );
+    expect(shown, query).toEqual(expected.slice(0, shown.length));
+  }
+  // The line of an app opens that app.
+  const line = suggestions(page).nth(2);
+  const sn = await line.getAttribute('data-sn');
+  await line.click();
+  await expect(detailsScreen(page)).toHaveAttribute('data-sn', sn!);
+});

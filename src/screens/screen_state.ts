@@ -65,3 +65,19 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   useEffect(() => state.attachView(), [state]);
   return state;
 }
+
+/**
+ * Creates a screen's state once, starts it on mount and disposes it on unmount, without drawing
+ * the calling component again at its `setState`: for a screen whose frame stays as it is while
+ * the parts that show the state (each with `useRedraw`) change.
+ */
+export function useHeldScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useEffect(() => state.attachView(), [state]);
+  return state;
+}
+
+/** Draws the calling component again at each `setState` of `state`. */
+export function useRedraw(state: ScreenState): void {
+  useSyncExternalStore(state.subscribe, state.getRevision);
+}

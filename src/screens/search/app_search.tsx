@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
-import { AppBar, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
@@ -11,7 +11,7 @@ import { TileRow } from '../../ui/app_tile';
 import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
-import { useScreenState } from '../screen_state';
+import { useHeldScreenState, useRedraw } from '../screen_state';
 import { AppSearchState } from './app_search_state';
 
 /** The query field's hint: the platform's own for a search. */
@@ -82,23 +82,26 @@ function suggestionLine(app: Apps, state: AppSearchState): ReactElement {
 }
 
 /**
- * The suggestions while the query is edited: one line per match, built on demand. The lines are
- * kept by place, so a keystroke changes the names of the lines on screen rather than making new
- * ones.
+ * The suggestions while the query is edited: one line per match, built on demand. A keystroke
+ * that keeps an app in the window keeps its line, whose text stays as it was laid out; the apps
+ * that come in take the lines of those that left, in their places, so a keystroke builds lines
+ * only when the window has more of them than before.
  */
 function buildSuggestions(
   state: AppSearchState,
   renderLine: (app: Apps) => ReactElement,
 ): ReactElement {
   if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
-  if (state.matchList.length === 0)
-    return <Centered>{' Searching  Result for ' + state.query}</Centered>;
+  const matches = state.matchList;
+  if (matches.length === 0) return <Centered>{' Searching  Result for ' + state.query}</Centered>;
   return (
     <VirtualList
-      items={state.matchList}
+      items={matches}
       rowHeight={SUGGESTION_HEIGHT}
       label="Suggestions"
       renderRow={renderLine}
+      rowKey={(_app, index) => matches.positionAt(index)}
+      refillRows
       overscanAfterFrame
     />
   );
@@ -174,7 +177,9 @@ function buildResults(state: AppSearchState): ReactElement {
 /**
  * The top bar: the back arrow, the query field and the clear button. It is drawn once per search:
  * the field holds what the user types, and the query is written into it only when the two differ
- * (after the clear button), so a keystroke redraws the view below and not the bar.
+ * (after the clear button), so a keystroke redraws the view below and not the bar. The field is a
+ * plain input styled by one shared rule (`.search-field`) whose box is its own, so a keystroke
+ * restyles and lays out the field's text and nothing around it.
  */
 const SearchBar = memo(function SearchBar({ state }: { state: AppSearchState }) {
   const field = useRef<HTMLInputElement>(null);
@@ -191,34 +196,56 @@ const SearchBar = memo(function SearchBar({ state }: { state: AppSearchState }) 
     <AppBar position="static" color="inherit" elevation={4} sx={{ flexShrink: 0 }}>
       <Toolbar role="search" sx={{ gap: 1 }}>
         {buildLeading(state)}
-        <InputBase
-          inputRef={field}
-          autoFocus
-          fullWidth
-          placeholder={SEARCH_HINT}
-          defaultValue={state.query}
-          onChange={(event) => state.setQuery(event.target.value)}
-          onFocus={() => state.showSuggestions()}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            state.submit();
-            // As a phone's keyboard closes on its search key.
-            field.current?.blur();
-          }}
-          inputProps={{
-            'aria-label': SEARCH_HINT,
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            spellCheck: false,
-          }}
-          sx={{ fontSize: 18 }}
-        />
+        <div className="search-field-box">
+          <input
+            ref={field}
+            className="search-field"
+            type="text"
+            autoFocus
+            placeholder={SEARCH_HINT}
+            aria-label={SEARCH_HINT}
+            defaultValue={state.query}
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            onChange={(event) => state.setQuery(event.target.value)}
+            onFocus={() => state.showSuggestions()}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              state.submit();
+              // As a phone's keyboard closes on its search key.
+              field.current?.blur();
+            }}
+          />
+        </div>
         {buildActions(state)}
       </Toolbar>
     </AppBar>
   );
 });
+
+/**
+ * The view below the bar: the suggestions while the query is edited, the results once it is
+ * submitted. The only part of the screen drawn again at each build.
+ */
+function SearchView({
+  state,
+  renderLine,
+}: {
+  state: AppSearchState;
+  renderLine: (app: Apps) => ReactElement;
+}) {
+  useRedraw(state);
+  return (
+    <main
+      data-view={state.showingResults ? 'results' : 'suggestions'}
+      style={{ flex: 1, minHeight: 0 }}
+    >
+      {state.showingResults ? buildResults(state) : buildSuggestions(state, renderLine)}
+    </main>
+  );
+}
 
 /**
  * The search screen: the top bar; the suggestions while the query is edited, the results once it
@@ -228,7 +255,7 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   const deps = useAppDeps();
   const nav = useScreenNavigator();
   const screens = useScreens();
-  const state = useScreenState(
+  const state = useHeldScreenState(
     () => new AppSearchState(deps, nav, screens, allAppsData, suggestedAppsData, screenWidthNow()),
   );
   const renderLine = useCallback((app: Apps) => suggestionLine(app, state), [state]);
@@ -250,12 +277,7 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
       }}
     >
       <SearchBar state={state} />
-      <main
-        data-view={state.showingResults ? 'results' : 'suggestions'}
-        style={{ flex: 1, minHeight: 0 }}
-      >
-        {state.showingResults ? buildResults(state) : buildSuggestions(state, renderLine)}
-      </main>
+      <SearchView state={state} renderLine={renderLine} />
     </div>
   );
 }

@@ -146,6 +146,11 @@ export class Matches<T> {
     return this.records[this.positions[index]];
   }
 
+  /** The place in the records of the match at `index`: what stays with the record. */
+  positionAt(index: number): number {
+    return this.positions[index];
+  }
+
   toArray(): T[] {
     const { records, positions } = this;
     const found = new Array<T>(positions.length);
