@@ -58,11 +58,13 @@ export abstract class ScreenState {
   }
 }
 
-/** Creates a screen's state once, starts it on mount and disposes it on unmount. */
+/**
+ * Creates a screen's state once, starts it on mount and disposes it on unmount, drawing the
+ * calling component again at each `setState`.
+ */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getRevision);
-  useEffect(() => state.attachView(), [state]);
+  const state = useHeldScreenState(create);
+  useRedraw(state);
   return state;
 }
 
