@@ -210,3 +210,40 @@ test('row logos show the loading icon, then the picture, or the error icon', asy
   await expect(rows(page).nth(0).locator('img')).toBeVisible({ timeout: 10_000 });
   await expect(rows(page).nth(0).getByTestId('logo-loading')).toHaveCount(0);
 });
+
+test('a long list under the heading keeps its window filled as the page scrolls', async ({
+  page,
+  store,
+}) => {
+  const games = await entries<Record<string, unknown>>(page, 'api/store/category/9');
+  const many = Array.from({ length: 300 }, (_, i) => games[i % games.length]);
+  await store.fault({
+    path: 'api/store/category/9',
+    status: 200,
+    rawBody: JSON.stringify({ code: '2', result: { ...many } }),
+  });
+  await openCategoryTab(page);
+  await tiles(page).filter({ hasText: 'Games' }).click();
+  const appList = list(page).getByRole('list');
+  await expect(appList).toHaveAttribute('data-count', '300');
+  // Every row that lies in the screen, at the top, far down and back near the heading.
+  for (const share of [0, 0.5, 0.02]) {
+    const gap = await appList.evaluate(async (element, share) => {
+      let scroller = element.parentElement!;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+      scroller.scrollTop = share * scroller.scrollHeight;
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const view = scroller.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const rows = [...element.querySelectorAll('[role="listitem"]')]
+        .map((row) => row.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      // The part of the screen the list covers, and the first stretch of it no row covers.
+      let covered = Math.max(view.top, box.top);
+      const end = Math.min(view.bottom, box.bottom);
+      for (const row of rows) if (row.top <= covered + 0.5) covered = Math.max(covered, row.bottom);
+      return covered >= end - 0.5 ? null : { from: covered, to: end };
+    }, share);
+    expect(gap, `a screen ${share} of the way down`).toBeNull();
+  }
+});

@@ -386,3 +386,36 @@ test('a tile whose logo cannot be loaded keeps an empty frame, and still opens i
   await broken.click();
   await expect(details(page)).toHaveAttribute('data-sn', sn!);
 });
+
+test('tiles ask for their logos as they come near the screen, and each shows its own', async ({
+  page,
+}) => {
+  await openHome(page);
+  const last = row(page, '5');
+  await expect(tiles(last).first()).toBeAttached();
+  // The last row scrolled into view and to its far end: its tiles' logos come then.
+  await last.evaluate((element) => {
+    element.scrollIntoView();
+    element.scrollLeft = element.scrollWidth;
+  });
+  const lastTile = tiles(last).last();
+  await expect(lastTile).toBeInViewport();
+  const answer = (await (
+    await page.request.get(STORE_BASE_URL + 'api/store/featured/5')
+  ).json()) as { result: Record<string, { sn: string; logo: string }> };
+  const logos = await last.evaluate((element) =>
+    [...element.querySelectorAll('[data-testid="app-tile"]')].map((tile) => ({
+      sn: tile.getAttribute('data-sn'),
+      src: tile.querySelector('img')?.getAttribute('src') ?? null,
+    })),
+  );
+  expect(logos).toEqual(
+    Object.values(answer.result).map((app) => ({
+      sn: String(app.sn),
+      src: `${STORE_BASE_URL}developers/${app.logo}`,
+    })),
+  );
+  await expect
+    .poll(() => lastTile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});

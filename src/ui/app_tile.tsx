@@ -50,6 +50,9 @@ function TileLogo({ src }: { src: string | null }) {
       className="app-tile-logo"
       src={src}
       alt=""
+      // Asked for as the tile comes near the screen: a row's far end, out of sight, costs
+      // nothing at start (each logo is a picture document of its own for the browser).
+      loading="lazy"
       width={85}
       height={85}
       onError={() => setFailed(src)}

@@ -243,15 +243,28 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   }, [scrollParent, padding]);
 
   // A list within a longer page: after every draw, since what lies above the list may have
-  // changed; it redraws only on a change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // changed; it redraws only on a change. Read once the browser has laid the draw out (a resize
+  // observer's first report comes then), not inside the draw, where reading a place would lay
+  // out the whole page ahead of the frame; until then the window reaches a little further down.
   useLayoutEffect(() => {
     const element = scrollParent?.current;
     const list = listRef.current;
     if (!element || !list) return;
-    const offset =
-      list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-    if (Math.abs(offset - scrollMargin) >= 0.5) setScrollMargin(offset);
+    const measure = () => {
+      const offset =
+        list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setScrollMargin((margin) => (Math.abs(offset - margin) >= 0.5 ? offset : margin));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      measure();
+    });
+    laidOut.observe(list);
+    return () => laidOut.disconnect();
   });
 
   // A new row height (a grid's columns after a resize) moves every row.
