@@ -253,7 +253,9 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     const measure = () => {
       const offset =
         list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setScrollMargin((margin) => (Math.abs(offset - margin) >= 0.5 ? offset : margin));
+      // Compared with this draw's margin, so that a scroll step that moves nothing above the
+      // list asks for no draw.
+      if (Math.abs(offset - scrollMargin) >= 0.5) setScrollMargin(offset);
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
