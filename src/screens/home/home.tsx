@@ -253,6 +253,7 @@ function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void })
           scrollParent={page}
           label="Top Chart"
           recycleRows
+          overscanAfterFrame
           renderRow={(app, index) => (
             <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
           )}
