@@ -403,13 +403,15 @@ test('tiles ask for their logos as they come near the screen, and each shows its
   const answer = (await (
     await page.request.get(STORE_BASE_URL + 'api/store/featured/5')
   ).json()) as { result: Record<string, { sn: string; logo: string }> };
-  const logos = await last.evaluate((element) =>
-    [...element.querySelectorAll('[data-testid="app-tile"]')].map((tile) => ({
-      sn: tile.getAttribute('data-sn'),
-      src: tile.querySelector('img')?.getAttribute('src') ?? null,
-    })),
-  );
-  expect(logos).toEqual(
+  const logos = () =>
+    last.evaluate((element) =>
+      [...element.querySelectorAll('[data-testid="app-tile"]')].map((tile) => ({
+        sn: tile.getAttribute('data-sn'),
+        src: tile.querySelector('img')?.getAttribute('src') ?? null,
+      })),
+    );
+  // Those the scroll passed by get theirs once the page has settled.
+  await expect.poll(logos).toEqual(
     Object.values(answer.result).map((app) => ({
       sn: String(app.sn),
       src: `${STORE_BASE_URL}developers/${app.logo}`,
@@ -418,4 +420,47 @@ test('tiles ask for their logos as they come near the screen, and each shows its
   await expect
     .poll(() => lastTile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+});
+
+test('at start the tiles on screen ask for their logos before any tile out of sight', async ({
+  page,
+  store,
+}) => {
+  // No chart rows, whose logos would join the tiles' requests.
+  await store.fault({ path: 'api/top/chart/', status: 500 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/developers/logos/')) asked.push(request.url());
+  });
+  await openHome(page);
+  const allTiles = tiles(home(page));
+  await expect(allTiles.first()).toBeVisible();
+  // Once the page has settled every tile has its address, whether it has asked yet or not. A
+  // logo is on screen where it shows through its row and its page.
+  const placed = () =>
+    allTiles.evaluateAll((elements) =>
+      elements.map((tile) => {
+        const logo = tile.querySelector('img');
+        const box = logo?.getBoundingClientRect();
+        const row = tile.closest('[data-testid="tile-row"]')!.getBoundingClientRect();
+        const page = tile.closest('[data-page]')!.getBoundingClientRect();
+        const onScreen =
+          box !== undefined &&
+          box.right > Math.max(row.left, page.left) &&
+          box.left < Math.min(row.right, page.right) &&
+          box.bottom > page.top &&
+          box.top < page.bottom;
+        return { src: logo?.getAttribute('src') ?? null, onScreen };
+      }),
+    );
+  await expect.poll(async () => (await placed()).every((tile) => tile.src !== null)).toBe(true);
+  const all = await placed();
+  const onScreen = new Set(all.filter((tile) => tile.onScreen).map((tile) => tile.src!));
+  const outOfSight = new Set(all.filter((tile) => !tile.onScreen).map((tile) => tile.src!));
+  expect(onScreen.size).toBeGreaterThan(3);
+  expect(outOfSight.size).toBeGreaterThan(3);
+  await expect.poll(() => [...onScreen].every((src) => asked.includes(src))).toBe(true);
+  const firstOutOfSight = asked.findIndex((url) => outOfSight.has(url) && !onScreen.has(url));
+  const lastOnScreen = Math.max(...[...onScreen].map((src) => asked.indexOf(src)));
+  if (firstOutOfSight >= 0) expect(lastOnScreen).toBeLessThan(firstOutOfSight);
 });

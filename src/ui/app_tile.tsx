@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
 import { LoadingFormView, type LoadingForm } from './loading_forms';
 import { logoOrNull } from './logo_address';
+import { startUpPictures } from './start_up_pictures';
 import { useListLoad } from './use_list_load';
 import './app_tile.css';
 
@@ -39,25 +40,40 @@ export function AppTile({ app, screenWidth, onOpen }: AppTileProps) {
 
 /**
  * The tile's logo, straight from the network. While it loads, and when it cannot be loaded, the
- * frame stays empty. Only a failure redraws the tile (its picture is taken out): a home tab asks
- * for some fifty pictures at once, and none of them redraws anything as it arrives.
+ * frame stays empty. A home tab draws some fifty tiles at once: at start-up those on screen ask
+ * for their logos first (`startUpPictures`); no picture redraws anything as it arrives, and only
+ * a failure takes one out.
  */
 function TileLogo({ src }: { src: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const asked = useAskedForAtStartUp();
   if (src === null || failed === src) return null;
   return (
     <img
+      ref={asked.ref}
       className="app-tile-logo"
-      src={src}
+      src={asked.now ? src : undefined}
       alt=""
-      // Asked for as the tile comes near the screen: a row's far end, out of sight, costs
-      // nothing at start (each logo is a picture document of its own for the browser).
+      // Once start-up is over, asked for as the tile comes near the screen.
       loading="lazy"
       width={85}
       height={85}
       onError={() => setFailed(src)}
     />
   );
+}
+
+/** Whether a picture may be asked for now: during start-up once it is on screen, then always. */
+function useAskedForAtStartUp() {
+  const settled = useSyncExternalStore(startUpPictures.subscribe, startUpPictures.settled);
+  const [shown, setShown] = useState(false);
+  const ref = useRef<HTMLImageElement>(null);
+  const waits = !settled && !shown;
+  useEffect(() => {
+    if (!waits || !ref.current) return;
+    return startUpPictures.whenShown(ref.current, () => setShown(true));
+  }, [waits]);
+  return { ref, now: !waits };
 }
 
 export interface TileRowProps {
