@@ -35,12 +35,13 @@ describe('the start-up order of pictures', () => {
     expect(shown).toEqual(['a', 'c']);
     expect(pictures.settled()).toBe(false);
     goIdle();
+    expect(shown).toEqual(['a', 'c', 'b']);
     expect(pictures.settled()).toBe(true);
     expect(settledCalls).toBe(1);
     // Nothing is watched any more; a picture drawn from now on is shown at once.
     expect(screen.watched).toBe(0);
     watch(element('d'));
-    expect(shown).toEqual(['a', 'c', 'd']);
+    expect(shown).toEqual(['a', 'c', 'b', 'd']);
   });
 
   it('forgets a picture whose wait is cancelled', () => {

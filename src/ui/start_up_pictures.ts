@@ -76,7 +76,9 @@ export class StartUpPictures {
     this.settledNow = true;
     this.observer?.disconnect();
     this.observer = null;
+    const shows = [...this.waiting.values()];
     this.waiting.clear();
+    for (const show of shows) show();
     for (const listener of [...this.listeners]) listener();
   }
 }
