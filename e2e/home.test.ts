@@ -422,14 +422,16 @@ test('tiles ask for their logos as they come near the screen, and each shows its
     .toBeGreaterThan(0);
 });
 
-test('at start the tiles on screen ask for their logos before any tile out of sight', async ({
+test('at start the tiles on screen ask for their logos first, each once, the top rows the soonest', async ({
   page,
   store,
 }) => {
   // No chart rows, whose logos would join the tiles' requests.
   await store.fault({ path: 'api/top/chart/', status: 500 });
   const asked: string[] = [];
+  const sent: string[] = [];
   page.on('request', (request) => {
+    sent.push(request.url());
     if (request.url().includes('/developers/logos/')) asked.push(request.url());
   });
   await openHome(page);
@@ -450,7 +452,8 @@ test('at start the tiles on screen ask for their logos before any tile out of si
           box.left < Math.min(row.right, page.right) &&
           box.bottom > page.top &&
           box.top < page.bottom;
-        return { src: logo?.getAttribute('src') ?? null, onScreen };
+        const featured = tile.closest('[data-featured-row]')!.getAttribute('data-featured-row');
+        return { src: logo?.getAttribute('src') ?? null, onScreen, featured };
       }),
     );
   await expect.poll(async () => (await placed()).every((tile) => tile.src !== null)).toBe(true);
@@ -463,4 +466,16 @@ test('at start the tiles on screen ask for their logos before any tile out of si
   const firstOutOfSight = asked.findIndex((url) => outOfSight.has(url) && !onScreen.has(url));
   const lastOnScreen = Math.max(...[...onScreen].map((src) => asked.indexOf(src)));
   if (firstOutOfSight >= 0) expect(lastOnScreen).toBeLessThan(firstOutOfSight);
+  // The tiles take the pictures asked for ahead of them: no logo is asked for twice.
+  expect(asked).toEqual([...new Set(asked)]);
+  // The top two rows' logos on screen are asked for as soon as the first answers name them,
+  // before the build that draws the tiles sends its lists.
+  const builds = sent.flatMap((url, i) => (url.endsWith('/api/store/featured/2') ? [i] : []));
+  expect(builds.length).toBeGreaterThanOrEqual(2);
+  const secondBuild = builds[1]!;
+  const topRows = all.filter(
+    (tile) => tile.onScreen && (tile.featured === '1' || tile.featured === '2'),
+  );
+  expect(topRows.length).toBeGreaterThanOrEqual(6);
+  for (const tile of topRows) expect(sent.indexOf(tile.src!)).toBeLessThan(secondBuild);
 });

@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { askForFirstLogos } from './first_logos';
 import { PREF_EMAIL } from './model/login_state';
 import { sendEarly } from './platform/web/early_gets';
 import { LocalStorageKeyValue } from './platform/web/key_value';
-import { HOME_FIRST_REQUESTS, HOME_LARGE_REQUESTS } from './screens/home/home_requests';
+import {
+  HOME_FIRST_REQUESTS,
+  HOME_LARGE_REQUESTS,
+  HOME_TOP_ROWS,
+} from './screens/home/home_requests';
 import { settings, validateSettings } from './settings';
 import { storeAddress } from './store/addresses';
 import { JSON_HEADER } from './store/requests';
@@ -10,8 +15,9 @@ import { JSON_HEADER } from './store/requests';
 /**
  * The first thing the app's code does in the browser: with a signed-in user (whom the start-up
  * gate will send to the main page), the home tab's first requests leave at once, before the rest
- * of the code has even run, and the home tab takes their answers when it starts. It imports
- * nothing else, so that it runs first, from an entry chunk of its own.
+ * of the code has even run, and the home tab takes their answers when it starts; the logos those
+ * answers name for the top of the first screen are asked for as they arrive. It imports nothing
+ * else, so that it runs first, from an entry chunk of its own.
  */
 function startEarly(): void {
   if (Capacitor.isNativePlatform()) return;
@@ -24,7 +30,16 @@ function startEarly(): void {
   }
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
   const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
-  sendEarly(HOME_FIRST_REQUESTS.filter((path) => !large(path)).map(address), JSON_HEADER);
+  const answers = sendEarly(
+    HOME_FIRST_REQUESTS.filter((path) => !large(path)).map(address),
+    JSON_HEADER,
+  );
+  // The screen's width as the home tab reads it (`screenWidthNow`).
+  askForFirstLogos(
+    HOME_TOP_ROWS.map((path) => answers.get(address(path))),
+    settings.storeBaseUrl,
+    window.innerWidth,
+  );
   // The whole catalogue follows once the app's code has arrived, which it would otherwise delay.
   sendEarly(
     HOME_FIRST_REQUESTS.filter(large).map(address),

@@ -4,6 +4,7 @@ import type { Apps } from '../model/apps';
 import { LoadingFormView, type LoadingForm } from './loading_forms';
 import { logoOrNull } from './logo_address';
 import { startUpPictures } from './start_up_pictures';
+import { TILE_LOGO_SIZE, TILE_WIDTH_SHARE } from './tile_geometry';
 import { useListLoad } from './use_list_load';
 import './app_tile.css';
 
@@ -31,7 +32,7 @@ export function AppTile({ app, screenWidth, onOpen }: AppTileProps) {
       <div className="app-tile-frame">
         <TileLogo src={logoOrNull(settings.storeBaseUrl, app.logo)} />
       </div>
-      <div className="app-tile-name" style={{ width: screenWidth * 0.32 }}>
+      <div className="app-tile-name" style={{ width: screenWidth * TILE_WIDTH_SHARE }}>
         {app.name}
       </div>
     </button>
@@ -56,8 +57,8 @@ function TileLogo({ src }: { src: string | null }) {
       alt=""
       // Once start-up is over, asked for as the tile comes near the screen.
       loading="lazy"
-      width={85}
-      height={85}
+      width={TILE_LOGO_SIZE}
+      height={TILE_LOGO_SIZE}
       onError={() => setFailed(src)}
     />
   );

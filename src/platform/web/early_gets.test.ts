@@ -34,6 +34,28 @@ describe('requests sent as the code starts', () => {
     expect(later.paths()).toEqual(['api/store/featured/1', 'api/top/chart/']);
   });
 
+  it('yield the answers of those sent at once, the first of each address, for a look ahead', async () => {
+    const early = new FakeHttp().on('api/store/featured/1', { result: { '0': { name: 'A' } } });
+    const answers = sendEarly(
+      [url('api/store/featured/1'), url('api/store/featured/1'), url('api/top/chart/')],
+      HEADERS,
+      early,
+    );
+    expect([...answers.keys()]).toEqual([url('api/store/featured/1'), url('api/top/chart/')]);
+    const seen = await answers.get(url('api/store/featured/1'));
+    // A look does not take it: the app's first GET still gets that very answer.
+    expect(await withEarlyGets(new FakeHttp()).get(url('api/store/featured/1'), HEADERS)).toBe(
+      seen,
+    );
+    const later = sendEarly(
+      [url('api/store/category/5')],
+      HEADERS,
+      early,
+      new Promise(() => undefined),
+    );
+    expect(later.size).toBe(0);
+  });
+
   it('hand a failed early request to its taker, which reports it', async () => {
     sendEarly([url('api/app/version/')], HEADERS, new FakeHttp().fail('api/app/version/'));
     await expect(

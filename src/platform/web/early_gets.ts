@@ -21,13 +21,15 @@ const waiting = new Map<string, Early[]>();
 /**
  * Sends the given GETs now, in order, for the first requests of the app to take. With `after`,
  * they leave once it settles instead, or at once when the app asks for one of them first.
+ * Yields the answers of those sent now, by address (the first of each), for a look ahead.
  */
 export function sendEarly(
   urls: readonly string[],
   headers: Readonly<Record<string, string>>,
   http: Pick<HttpPort, 'get'> = { get: fetchGet },
   after?: Promise<unknown>,
-): void {
+): ReadonlyMap<string, Promise<HttpResponse>> {
+  const sentNow = new Map<string, Promise<HttpResponse>>();
   for (const url of urls) {
     let response: Promise<HttpResponse> | undefined;
     const send = () => {
@@ -45,9 +47,11 @@ export function sendEarly(
     // A request dropped unasked by then is not sent at all.
     const turn = () => void (waiting.get(key)?.includes(send) && send());
     if (after) void after.then(turn, turn);
+    else if (!sentNow.has(url)) sentNow.set(url, send());
     else send();
   }
   setTimeout(() => waiting.clear(), KEEP_MS);
+  return sentNow;
 }
 
 function take(url: string, headers: Readonly<Record<string, string>>) {

@@ -19,3 +19,9 @@ export const HOME_FIRST_REQUESTS: readonly string[] = [
  * asked for after it waiting, the app's own code included.
  */
 export const HOME_LARGE_REQUESTS: readonly string[] = ['api/store/all/'];
+
+/**
+ * The lists of the two rows at the top of the first screen (featured rows A and B), whose first
+ * tiles any phone shows at start.
+ */
+export const HOME_TOP_ROWS: readonly string[] = ['api/store/featured/1', 'api/store/featured/2'];
