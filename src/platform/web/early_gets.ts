@@ -46,9 +46,12 @@ export function sendEarly(
     waiting.set(key, queue);
     // A request dropped unasked by then is not sent at all.
     const turn = () => void (waiting.get(key)?.includes(send) && send());
-    if (after) void after.then(turn, turn);
-    else if (!sentNow.has(url)) sentNow.set(url, send());
-    else send();
+    if (after) {
+      void after.then(turn, turn);
+      continue;
+    }
+    const answer = send();
+    if (!sentNow.has(url)) sentNow.set(url, answer);
   }
   setTimeout(() => waiting.clear(), KEEP_MS);
   return sentNow;
