@@ -88,14 +88,22 @@ test('a swipe moves the highlight with the page', async ({ page }) => {
   await expect(barItem(page, 'Category')).toHaveClass(/Mui-selected/);
 });
 
-/** Presses the mouse at `fromX` and moves it to `toX` along `y`, without letting go. */
+/** A drag let go within this time of its press is a flick, which goes on to the next page. */
+const FLICK_MS = 300;
+
+/**
+ * Presses the mouse at `fromX` and moves it to `toX` along `y`, without letting go; by the time it
+ * returns the press has lasted longer than a flick.
+ */
 async function hold(page: Page, y: number, fromX: number, toX: number) {
   await page.mouse.move(fromX, y);
   await page.mouse.down();
+  const pressed = Date.now();
   for (let x = fromX; Math.abs(x - toX) >= 10; x += Math.sign(toX - fromX) * 10) {
     await page.mouse.move(x, y);
   }
   await page.mouse.move(toX, y);
+  await page.waitForTimeout(Math.max(0, pressed + FLICK_MS + 100 - Date.now()));
 }
 
 test('a tab page is built as it starts sliding into view; Account goes again when it slides back', async ({
