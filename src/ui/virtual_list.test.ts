@@ -1,4 +1,4 @@
-import { refilledSlots, rowSlots } from './virtual_list';
+import { rowSlots } from './virtual_list';
 
 describe('the slots of recycled rows', () => {
   it.each([
@@ -57,66 +57,5 @@ describe('the slots of recycled rows', () => {
     expect(indices.map((index) => result.get(index))).toEqual(slots);
     // No two rows of a window share an element.
     expect(new Set(result.values()).size).toBe(indices.length);
-  });
-});
-
-describe('the slots of refilled rows', () => {
-  it.each([
-    { case: 'a first window numbers its rows from 0', previous: '', keys: 'abc', slots: [0, 1, 2] },
-    {
-      case: 'rows whose entries stay keep their elements; the others go',
-      previous: 'a0 b1 c2 d3',
-      keys: 'bd',
-      slots: [1, 3],
-    },
-    {
-      case: 'a list of new entries takes the elements in their order',
-      previous: 'a2 b0 c1',
-      keys: 'xyz',
-      slots: [2, 0, 1],
-    },
-    {
-      case: 'entries coming in between two kept rows take the elements freed there, then new ones',
-      previous: 'a0 b1 c2 d3',
-      keys: 'axdyz',
-      slots: [0, 1, 3, 4, 5],
-    },
-    {
-      case: 'an entry coming in before the first kept row takes no element from after it',
-      previous: 'a0 b1',
-      keys: 'xay',
-      slots: [2, 0, 1],
-    },
-    {
-      case: 'an entry drawn before, now out of order, gets another element rather than moving it',
-      previous: 'a0 b1 c2',
-      keys: 'ca',
-      slots: [2, 3],
-    },
-    {
-      case: 'a window scrolled by one row keeps the others and builds one',
-      previous: 'a0 b1 c2 d3',
-      keys: 'bcde',
-      slots: [1, 2, 3, 4],
-    },
-    {
-      case: 'an entry kept far from its place is written over when keeping it builds more',
-      previous: 'a0 b1 c2 d3',
-      keys: 'dxyz',
-      slots: [0, 1, 2, 3],
-    },
-  ])('$case', ({ previous, keys, slots }) => {
-    const drawn = previous
-      .split(' ')
-      .filter(Boolean)
-      .map((row) => ({ key: row[0], slot: Number(row.slice(1)) }));
-    const result = refilledSlots(drawn, [...keys]);
-    expect(result).toEqual(slots);
-    // No two rows of a window share an element, and the elements kept stay in their order.
-    expect(new Set(result).size).toBe(keys.length);
-    const places = result
-      .map((slot) => drawn.findIndex((row) => row.slot === slot))
-      .filter((place) => place >= 0);
-    expect(places).toEqual([...places].sort((x, y) => x - y));
   });
 });

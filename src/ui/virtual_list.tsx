@@ -56,17 +56,9 @@ export interface VirtualListProps<T, E extends ListEntries<T> = readonly T[]> {
   readonly recycleRows?: boolean;
   /**
    * When the entries change, builds the rows in the window first and those beyond its ends once
-   * that frame is drawn: a new list (a keystroke's matches) costs the rows on screen, not more.
+   * that frame is drawn: a new list (a chart's new answer) costs the rows on screen, not more.
    */
   readonly overscanAfterFrame?: boolean;
-  /**
-   * For entries that change while the list is at rest (a keystroke's matches), with `rowKey`: a
-   * row whose entry (by its key) stays in the window keeps its element where that is worth it,
-   * and the elements of rows that left show the entries that come in, in place: no element moves,
-   * few texts are laid out again and few rows are built anew. For rows whose content holds no
-   * state that must stay with its entry.
-   */
-  readonly refillRows?: boolean;
 }
 
 const Scrolling = createContext(false);
@@ -103,64 +95,6 @@ export function rowSlots(
     if (slots.has(index)) continue;
     const slot = free.length > 0 ? free.shift()! : next++;
     slots.set(index, slot);
-  }
-  return slots;
-}
-
-/** A drawn row of a list that refills its rows: its entry's key and its element's slot. */
-export interface DrawnRow {
-  readonly key: Key;
-  readonly slot: number;
-}
-
-/** What a row of a refilled window costs: its own element kept, another's rewritten, a new one. */
-const KEPT = 0;
-const REWRITTEN = 10;
-/** A new element costs its style besides its text: a little less than two rewritten texts. */
-const BUILT = 19;
-
-/**
- * The slot (element) of each row of a new window, from the rows drawn before (in the order of
- * their elements): each row keeps the element that showed its entry, rewrites the element of
- * another entry, or gets a new one, and the elements it takes stay in their order, since moving
- * one among the others would cost its whole style and layout again. Of those choices, the one
- * that costs least (an alignment of the two windows, one step per pair of rows). A pure function
- * of the previous rows.
- */
-export function refilledSlots(previous: readonly DrawnRow[], keys: readonly Key[]): number[] {
-  const n = keys.length;
-  const m = previous.length;
-  const width = m + 1;
-  // cost[i * width + j]: the least cost of the rows from i on, with the elements from j on.
-  const cost = new Float64Array((n + 1) * width);
-  for (let i = n; i >= 0; i--) {
-    for (let j = m; j >= 0; j--) {
-      if (i === n) continue; // the elements left over go
-      let best = BUILT + cost[(i + 1) * width + j];
-      if (j < m) {
-        best = Math.min(best, cost[i * width + j + 1]);
-        const taken = previous[j].key === keys[i] ? KEPT : REWRITTEN;
-        best = Math.min(best, taken + cost[(i + 1) * width + j + 1]);
-      }
-      cost[i * width + j] = best;
-    }
-  }
-  let next = previous.reduce((most, row) => Math.max(most, row.slot + 1), 0);
-  const slots = new Array<number>(n);
-  for (let i = 0, j = 0; i < n;) {
-    const here = cost[i * width + j];
-    if (j < m) {
-      const taken = previous[j].key === keys[i] ? KEPT : REWRITTEN;
-      if (here === taken + cost[(i + 1) * width + j + 1]) {
-        slots[i++] = previous[j++].slot;
-        continue;
-      }
-      if (here === cost[i * width + j + 1]) {
-        j++;
-        continue;
-      }
-    }
-    slots[i++] = next++;
   }
   return slots;
 }
@@ -202,7 +136,6 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   padding,
   recycleRows = false,
   overscanAfterFrame = false,
-  refillRows = false,
 }: VirtualListProps<T, E>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -307,18 +240,6 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   useEffect(() => {
     if (slots) drawnSlots.current = slots;
   });
-  // The entries' keys and the slots of the last drawn window, for refilled rows.
-  const drawnRows = useRef<readonly DrawnRow[]>([]);
-  let refilled: DrawnRow[] | null = null;
-  if (refillRows && rowKey && !recycleRows) {
-    const keys = rows.map((row) => rowKey(items.at(row.index) as T, row.index));
-    const kept = refilledSlots(drawnRows.current, keys);
-    refilled = keys.map((key, i) => ({ key, slot: kept[i] }));
-  }
-  useEffect(() => {
-    if (refilled) drawnRows.current = refilled;
-  });
-
   // While the list scrolls, rows stay where they are in the page and only change content: moving
   // an element costs its whole style and layout again. At rest they are put back in their order.
   const drawOrder =
@@ -352,16 +273,14 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
         contain: 'size layout',
       }}
     >
-      {drawOrder.map((row, i) => (
+      {drawOrder.map((row) => (
         <div
           key={
             slots
               ? `slot-${slots.get(row.index)}`
-              : refilled
-                ? `slot-${refilled[i].slot}`
-                : rowKey
-                  ? rowKey(items.at(row.index) as T, row.index)
-                  : row.index
+              : rowKey
+                ? rowKey(items.at(row.index) as T, row.index)
+                : row.index
           }
           role="listitem"
           aria-setsize={items.length}

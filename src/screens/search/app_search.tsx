@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
@@ -13,6 +13,7 @@ import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
 import { useHeldScreenState, useRedraw } from '../screen_state';
 import { AppSearchState } from './app_search_state';
+import { SuggestionList } from './suggestion_lines';
 
 /** The query field's hint: the platform's own for a search. */
 const SEARCH_HINT = 'Search';
@@ -64,47 +65,15 @@ function Centered({ children }: { children: string }) {
 }
 
 /**
- * One suggestion: a search icon and the app's name, as one plain button (no ripple or icon
- * element to build per line). The list draws it again only when its app changes.
+ * The suggestions while the query is edited: one line per match (a search icon and the app's
+ * name), built on demand; " Searching  Result for " and the query when nothing matches.
  */
-function suggestionLine(app: Apps, state: AppSearchState): ReactElement {
-  return (
-    <button
-      type="button"
-      data-testid="suggestion"
-      data-sn={app.sn}
-      onClick={() => state.openDetails(app)}
-      className="suggestion-line"
-    >
-      {app.name}
-    </button>
-  );
-}
-
-/**
- * The suggestions while the query is edited: one line per match, built on demand. A keystroke
- * that keeps an app in the window keeps its line, whose text stays as it was laid out; the apps
- * that come in take the lines of those that left, in their places, so a keystroke builds lines
- * only when the window has more of them than before.
- */
-function buildSuggestions(
-  state: AppSearchState,
-  renderLine: (app: Apps) => ReactElement,
-): ReactElement {
+function buildSuggestions(state: AppSearchState): ReactElement {
   if (state.stillLoading) return <Centered>{STILL_LOADING}</Centered>;
-  const matches = state.matchList;
-  if (matches.length === 0) return <Centered>{' Searching  Result for ' + state.query}</Centered>;
-  return (
-    <VirtualList
-      items={matches}
-      rowHeight={SUGGESTION_HEIGHT}
-      label="Suggestions"
-      renderRow={renderLine}
-      rowKey={(_app, index) => matches.positionAt(index)}
-      refillRows
-      overscanAfterFrame
-    />
-  );
+  if (state.matchList.length === 0) {
+    return <Centered>{' Searching  Result for ' + state.query}</Centered>;
+  }
+  return <SuggestionList state={state} lineHeight={SUGGESTION_HEIGHT} />;
 }
 
 /** A heading over a featured row; its arrow does nothing. */
@@ -229,20 +198,14 @@ const SearchBar = memo(function SearchBar({ state }: { state: AppSearchState }) 
  * The view below the bar: the suggestions while the query is edited, the results once it is
  * submitted. The only part of the screen drawn again at each build.
  */
-function SearchView({
-  state,
-  renderLine,
-}: {
-  state: AppSearchState;
-  renderLine: (app: Apps) => ReactElement;
-}) {
+function SearchView({ state }: { state: AppSearchState }) {
   useRedraw(state);
   return (
     <main
       data-view={state.showingResults ? 'results' : 'suggestions'}
       style={{ flex: 1, minHeight: 0 }}
     >
-      {state.showingResults ? buildResults(state) : buildSuggestions(state, renderLine)}
+      {state.showingResults ? buildResults(state) : buildSuggestions(state)}
     </main>
   );
 }
@@ -258,7 +221,6 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   const state = useHeldScreenState(
     () => new AppSearchState(deps, nav, screens, allAppsData, suggestedAppsData, screenWidthNow()),
   );
-  const renderLine = useCallback((app: Apps) => suggestionLine(app, state), [state]);
 
   useEffect(
     () => subscribeToScreenMetrics(() => state.didChangeMetrics(screenWidthNow())),
@@ -277,7 +239,7 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
       }}
     >
       <SearchBar state={state} />
-      <SearchView state={state} renderLine={renderLine} />
+      <SearchView state={state} />
     </div>
   );
 }

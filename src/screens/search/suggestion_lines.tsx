@@ -1,0 +1,204 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import type { Apps } from '../../model/apps';
+import { refilledSlots, type DrawnRow } from './refilled_slots';
+import type { AppSearchState } from './app_search_state';
+import type { Matches } from './name_matcher';
+
+/** Lines drawn beyond each end of the window, once the window itself is drawn. */
+const OVERSCAN = 4;
+
+/** A drawn line: its entry's key and slot, the app and place it shows, and its two elements. */
+interface DrawnLine extends DrawnRow<number> {
+  key: number;
+  app: Apps | undefined;
+  index: number;
+  setSize: number;
+  readonly row: HTMLElement;
+  readonly button: HTMLButtonElement;
+}
+
+/**
+ * The suggestion lines of a list of matches, drawn straight into the list's element: a keystroke
+ * costs the texts of the lines that change and nothing else (no component is built per line).
+ * Only the lines in the scroller's window exist, and the few beyond its ends once that window is
+ * drawn. A line whose app stays in the window keeps its element, the elements of apps that left
+ * show those that come in, in place (`refilledSlots`): no element moves.
+ */
+export class SuggestionLines {
+  private matches: Matches<Apps> | null = null;
+  private drawn: DrawnLine[] = [];
+  private scrollTop = 0;
+  private viewport = 0;
+  private overscanFrame = 0;
+  private overscanTask: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly list: HTMLElement,
+    private readonly lineHeight: number,
+  ) {}
+
+  /** Shows `matches`: the window now, the lines beyond it after the frame that draws it. */
+  show(matches: Matches<Apps>): void {
+    if (matches === this.matches) return;
+    this.matches = matches;
+    this.list.dataset.count = String(matches.length);
+    this.list.style.height = `${matches.length * this.lineHeight}px`;
+    this.cancelOverscan();
+    this.draw(0);
+    this.overscanFrame = requestAnimationFrame(() => {
+      this.overscanTask = setTimeout(() => this.draw(OVERSCAN), 0);
+    });
+  }
+
+  /** The scroller moved: the lines of the new window, drawn in the scroll event's own frame. */
+  scrolled(): void {
+    this.scrollTop = this.scroller.scrollTop;
+    this.draw(OVERSCAN);
+  }
+
+  /** The scroller's height, when it is first laid out and after each change. */
+  resized(viewport: number): void {
+    if (viewport === this.viewport) return;
+    this.viewport = viewport;
+    this.draw(OVERSCAN);
+  }
+
+  /** The app of the line that holds `target`, if any. */
+  appAt(target: EventTarget | null): Apps | undefined {
+    const line = this.drawn.find((l) => target instanceof Node && l.button.contains(target));
+    return line ? this.matches?.at(line.index) : undefined;
+  }
+
+  /** Takes the lines out of the list (a view mounted again draws its own). */
+  dispose(): void {
+    this.cancelOverscan();
+    for (const line of this.drawn) line.row.remove();
+    this.drawn = [];
+  }
+
+  private cancelOverscan(): void {
+    cancelAnimationFrame(this.overscanFrame);
+    clearTimeout(this.overscanTask);
+  }
+
+  private draw(overscan: number): void {
+    const matches = this.matches;
+    if (!matches) return;
+    const height = this.lineHeight;
+    const count = matches.length;
+    // A shorter list than the scroller's place: the browser brings the place back within it at
+    // its next layout, so the window is taken from there now.
+    const top = Math.min(this.scrollTop, Math.max(0, count * height - this.viewport));
+    const first = Math.max(0, Math.floor(top / height) - overscan);
+    const end = Math.min(count, Math.ceil((top + this.viewport) / height) + overscan);
+    const keys: number[] = [];
+    for (let index = first; index < end; index++) keys.push(matches.positionAt(index));
+    const slots = refilledSlots(this.drawn, keys);
+
+    const bySlot = new Map(this.drawn.map((line) => [line.slot, line]));
+    const taken = new Set(slots);
+    for (const line of this.drawn) if (!taken.has(line.slot)) line.row.remove();
+    const lines: DrawnLine[] = [];
+    let cursor = this.list.firstChild;
+    keys.forEach((key, i) => {
+      const index = first + i;
+      let line = bySlot.get(slots[i]);
+      if (line) {
+        cursor = line.row.nextSibling;
+      } else {
+        line = this.newLine(slots[i]);
+        this.list.insertBefore(line.row, cursor);
+      }
+      line.key = key;
+      const app = matches.at(index);
+      if (line.app !== app || line.index === -1) {
+        line.button.textContent = app?.name ?? '';
+        if (app?.sn === undefined) line.button.removeAttribute('data-sn');
+        else line.button.dataset.sn = app.sn;
+        line.app = app;
+      }
+      if (line.index !== index) {
+        line.row.style.transform = `translateY(${index * height}px)`;
+        line.row.setAttribute('aria-posinset', String(index + 1));
+        line.index = index;
+      }
+      if (line.setSize !== count) {
+        line.row.setAttribute('aria-setsize', String(count));
+        line.setSize = count;
+      }
+      lines.push(line);
+    });
+    this.drawn = lines;
+  }
+
+  /** A line as every line is: one plain button with the search glyph, styled by one rule. */
+  private newLine(slot: number): DrawnLine {
+    const row = document.createElement('div');
+    row.setAttribute('role', 'listitem');
+    row.className = 'list-row';
+    row.style.height = `${this.lineHeight}px`;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'suggestion-line';
+    button.dataset.testid = 'suggestion';
+    row.append(button);
+    return { key: -1, slot, app: undefined, index: -1, setSize: -1, row, button };
+  }
+}
+
+/**
+ * The suggestions' list: drawn once by React, its lines by `SuggestionLines` at each new list of
+ * matches and each scroll. A tap (or the keyboard's activation) on a line opens its app.
+ */
+export const SuggestionList = memo(function SuggestionList({
+  state,
+  lineHeight,
+}: {
+  state: AppSearchState;
+  lineHeight: number;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const lines = useRef<SuggestionLines | null>(null);
+
+  useLayoutEffect(() => {
+    const element = scroller.current!;
+    const drawn = new SuggestionLines(element, list.current!, lineHeight);
+    lines.current = drawn;
+    drawn.resized(element.clientHeight);
+    drawn.show(state.matchList);
+    const unsubscribe = state.subscribe(() => drawn.show(state.matchList));
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => drawn.resized(element.clientHeight));
+    resize?.observe(element);
+    return () => {
+      unsubscribe();
+      resize?.disconnect();
+      drawn.dispose();
+      lines.current = null;
+    };
+  }, [state, lineHeight]);
+
+  return (
+    <div
+      ref={scroller}
+      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
+      onScroll={() => lines.current?.scrolled()}
+    >
+      <div
+        ref={list}
+        role="list"
+        aria-label="Suggestions"
+        // Its size is its own: lines coming and going lay out nothing outside it.
+        style={{ position: 'relative', width: '100%', contain: 'size layout' }}
+        onClick={(event) => {
+          const app = lines.current?.appAt(event.target);
+          if (app) state.openDetails(app);
+        }}
+      />
+    </div>
+  );
+});
