@@ -311,6 +311,30 @@ test("a fling through the top chart ends with each row's own logo loaded", async
   await expect(list.getByTestId('logo-loading')).toHaveCount(0);
 });
 
+test('chart row logos show the loading icon, then the picture, or the error icon', async ({
+  page,
+  store,
+}) => {
+  const answer = (await (await page.request.get(STORE_BASE_URL + 'api/top/chart/')).json()) as {
+    result: Record<string, { logo: string }>;
+  };
+  await store.fault({ path: 'developers/' + answer.result['0']!.logo, delayMs: 3000 });
+  await store.fault({
+    path: 'developers/' + answer.result['1']!.logo,
+    status: 404,
+    rawBody: 'not found',
+  });
+  await openHome(page);
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  const rows = home(page).getByRole('list', { name: 'Top Chart' }).getByRole('listitem');
+  await expect(rows.nth(0).getByTestId('logo-loading')).toBeVisible();
+  await expect(rows.nth(1).getByTestId('logo-error')).toBeVisible();
+  await expect(rows.nth(2).locator('img')).toBeVisible();
+  await expect(rows.nth(0).locator('img')).toBeVisible({ timeout: 10_000 });
+  await expect(rows.nth(0).getByTestId('logo-loading')).toHaveCount(0);
+  await expect(rows.nth(1).getByTestId('logo-error')).toBeVisible();
+});
+
 test('the top chart keeps its spinner when its list fails', async ({ page, store }) => {
   await store.fault({ path: 'api/top/chart/', status: 500 });
   await openHome(page);

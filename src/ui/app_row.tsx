@@ -1,141 +1,72 @@
-import ErrorIcon from '@mui/icons-material/Error';
 import { Button } from '@mui/material';
-import { useState } from 'react';
 import { useAppDeps } from '../app_deps';
 import type { Apps } from '../model/apps';
 import { logoOrNull } from './logo_address';
 import { useImagePhase } from './network_image';
-import { useListScrolling } from './virtual_list';
+import './app_row.css';
 
 /**
- * ranked: the top chart (rank in front);
  * category: a category's list (a line under the row);
  * installed: my apps (only the "Open" button opens the app);
  * search: search results (no extra space).
  */
-export type AppRowVariant = 'ranked' | 'category' | 'installed' | 'search';
+export type AppRowVariant = 'category' | 'installed' | 'search';
+
+/** The logo's size, in pixels. */
+export const LOGO_SIZE = 50;
+/** What browser tests find a logo by while it loads and once it failed. */
+export const LOGO_TEST_IDS = {
+  loading: 'logo-loading',
+  loaded: undefined,
+  failed: 'logo-error',
+} as const;
 
 export interface AppRowProps {
   readonly app: Apps;
   readonly variant: AppRowVariant;
-  /** The row's position in its list, counting from 1 (ranked rows). */
-  readonly rank?: number;
   /** A tap on the row (on an installed row: on its "Open" button). */
   readonly onOpen: (app: Apps) => void;
 }
 
-const TITLE_STYLE = {
-  fontSize: 16,
-  fontWeight: 500,
-  color: '#707070',
-} as const;
-
-/**
- * The logo's raised frame (elevation 3, corners of radius 3), as plain styles: a long list draws
- * many of them while it scrolls.
- */
-const LOGO_FRAME = {
-  backgroundColor: '#FFFFFF',
-  borderRadius: 3,
-  boxShadow: '0 1px 4px #707070',
-  overflow: 'hidden',
-  flexShrink: 0,
-} as const;
-
-/** A tappable row without the library's button: the same box, no ripple to build per row. */
-const TAP_ROW = {
-  margin: 0,
-  border: 0,
-  borderRadius: 0,
-  backgroundColor: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
-
-/**
- * The almost-white apps icon (the icon set's "Apps" glyph) behind a logo that loads, drawn as the
- * frame's background: a scroll that brings a row in changes its attributes, not its elements.
- */
-const LOADING_ICON =
-  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' " +
-  "fill='%23FAFAFA'%3E%3Cpath d='M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 " +
-  '0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z\'/%3E%3C/svg%3E") ' +
-  'center / 24px 24px no-repeat';
-const LOADING_FRAME = { ...LOGO_FRAME, background: `#FFFFFF ${LOADING_ICON}` } as const;
-const LOGO_SIZE = 50;
-const LOGO = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE } as const;
-
-/** The row's small logo in its raised frame, with the loading icon, or an error icon if it fails. */
+/** The row's small logo in its raised frame: the loading icon, the picture, or the error icon. */
 function RowLogo({ logo }: { logo: string | undefined }) {
   const { settings } = useAppDeps();
   const address = logoOrNull(settings.storeBaseUrl, logo);
-  // The address this row's picture was asked for. A row that a scroll brings in asks for its
-  // logo once the list comes to rest: one that only passes by in a fling loads nothing.
-  const scrolling = useListScrolling();
-  const [asked, setAsked] = useState<{ address: string | null } | null>(
-    scrolling ? null : { address },
-  );
-  const held = asked === null || asked.address !== address;
-  if (held && !scrolling) setAsked({ address });
   const { phase, onLoad, onError } = useImagePhase(address);
-  if (address === null || phase === 'failed') {
-    return (
-      <div style={LOGO_FRAME}>
-        <div style={{ ...LOGO, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ErrorIcon data-testid="logo-error" color="error" />
-        </div>
-      </div>
-    );
-  }
-  const loading = phase === 'loading';
+  const shown = address === null ? 'failed' : phase;
   return (
     <div
-      data-testid={loading ? 'logo-loading' : undefined}
-      style={loading ? LOADING_FRAME : LOGO_FRAME}
+      data-testid={LOGO_TEST_IDS[shown]}
+      className={shown === 'loaded' ? 'app-row-logo' : `app-row-logo ${shown}`}
     >
       <img
-        src={held ? undefined : address}
+        src={address ?? undefined}
         alt=""
         width={LOGO_SIZE}
         height={LOGO_SIZE}
         onLoad={onLoad}
         onError={onError}
-        style={{ ...LOGO, visibility: loading ? 'hidden' : 'visible' }}
       />
     </div>
   );
 }
 
-/** A line of a vertical app list: logo, name, and per variant a rank, a line or an "Open" button. */
-export function AppRow({ app, variant, rank, onOpen }: AppRowProps) {
+/** A line of a vertical app list: logo, name, and per variant a line or an "Open" button. */
+export function AppRow({ app, variant, onOpen }: AppRowProps) {
   // An installed app without a logo gives no row.
   if (variant === 'installed' && app.logo === undefined) return null;
   const openDetails = () => onOpen(app);
-  const spaced = variant !== 'search';
   const content = (
     <>
-      {variant === 'ranked' ? (
-        <span style={{ ...TITLE_STYLE, marginRight: 15, minWidth: 16 }}>{rank}</span>
-      ) : null}
       <RowLogo logo={app.logo} />
-      <span style={{ ...TITLE_STYLE, marginLeft: 16, flex: 1, textAlign: 'left' }}>{app.name}</span>
+      <span className="app-row-name">{app.name}</span>
     </>
   );
-  const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    padding: spaced ? '10px 16px' : '0 16px',
-    boxSizing: 'border-box',
-    borderBottom: variant === 'category' ? '1px solid #E0E0E0' : undefined,
-  } as const;
+  const rowClass = `app-row${variant === 'search' ? ' tight' : variant === 'category' ? ' lined' : ''}`;
 
   if (variant === 'installed') {
     return (
-      <div data-testid="app-row" data-sn={app.sn} style={rowStyle}>
+      <div data-testid="app-row" data-sn={app.sn} className={rowClass}>
         {content}
         <Button
           variant="contained"
@@ -160,7 +91,7 @@ export function AppRow({ app, variant, rank, onOpen }: AppRowProps) {
       data-testid="app-row"
       data-sn={app.sn}
       onClick={openDetails}
-      style={{ ...TAP_ROW, ...rowStyle }}
+      className={`${rowClass} app-row-tap`}
     >
       {content}
     </button>

@@ -1,8 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  createContext,
   memo,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -48,55 +46,6 @@ export interface VirtualListProps<T, E extends ListEntries<T> = readonly T[]> {
   readonly testId?: string;
   /** Space inside the list's own scroll container (it scrolls with the rows). */
   readonly padding?: CSSProperties['padding'];
-  /**
-   * Reuses the elements of the rows that leave the window for those that come in, so that a
-   * scroll rewrites a few texts and pictures instead of building rows anew. For rows whose
-   * content holds no state that must stay with its entry.
-   */
-  readonly recycleRows?: boolean;
-  /**
-   * When the entries change, builds the rows in the window first and those beyond its ends once
-   * that frame is drawn: a new list (a chart's new answer) costs the rows on screen, not more.
-   */
-  readonly overscanAfterFrame?: boolean;
-}
-
-const Scrolling = createContext(false);
-
-/**
- * Whether the list that recycles this row is being scrolled: a row that only passes by in a fling
- * can leave its pictures unrequested until the list comes to rest.
- */
-export function useListScrolling(): boolean {
-  return useContext(Scrolling);
-}
-
-/**
- * The slot (element) of each row shown: a row still in the window keeps its slot, a row that
- * comes in takes one that a leaving row freed, else a new one. A pure function of the previous
- * window's slots, so a repeated render gives the same answer.
- */
-export function rowSlots(
-  previous: ReadonlyMap<number, number>,
-  indices: readonly number[],
-): Map<number, number> {
-  const slots = new Map<number, number>();
-  const taken = new Set<number>();
-  for (const index of indices) {
-    const slot = previous.get(index);
-    if (slot !== undefined) {
-      slots.set(index, slot);
-      taken.add(slot);
-    }
-  }
-  const free = [...previous.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
-  let next = previous.size === 0 ? 0 : Math.max(...previous.values()) + 1;
-  for (const index of indices) {
-    if (slots.has(index)) continue;
-    const slot = free.length > 0 ? free.shift()! : next++;
-    slots.set(index, slot);
-  }
-  return slots;
 }
 
 /**
@@ -134,8 +83,6 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   label,
   testId,
   padding,
-  recycleRows = false,
-  overscanAfterFrame = false,
 }: VirtualListProps<T, E>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -143,9 +90,6 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   // Where the list starts inside its scroller's content: what lies above it scrolls first.
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // The entries whose rows beyond the window are built; until then only the window is.
-  const [overscanned, setOverscanned] = useState<E | null>(null);
-  const windowOnly = overscanAfterFrame && overscanned !== items;
   // The virtualiser keys its rows by index and lays out every row again, one step per entry,
   // when their keys or their number change, as a keystroke's matches do each time. The rows all
   // have one height, so it is told the most entries this list has held instead: new entries cost
@@ -157,12 +101,10 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     count: Math.max(capacity, items.length),
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan: windowOnly ? 0 : overscan,
+    overscan,
     scrollMargin,
-    // A list whose rows only change content draws them inside the scroll event, so the frame that
-    // shows the new position shows its rows, in one pass of style, layout and paint. Lists that
-    // build rows anew draw them in the next frame rather than inside the browser's event.
-    useFlushSync: recycleRows,
+    // The rows are drawn in the next frame rather than inside the browser's scroll event.
+    useFlushSync: false,
   });
 
   // A list that is its own scroller starts below the scroller's top padding, which nothing but a
@@ -207,19 +149,6 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
-  // In a task after the frame that drew the window; a change of entries before then waits again.
-  useEffect(() => {
-    if (!windowOnly) return;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => setOverscanned(items), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  }, [windowOnly, items]);
-
   const inWindow = virtualizer.getVirtualItems();
   // Fewer entries than the window's first row (a keystroke while the list was scrolled far down):
   // the virtualiser counts them as they are, so that it brings its window back within them now
@@ -228,24 +157,6 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     setCapacity(items.length);
   }
   const rows = inWindow.filter((row) => row.index < items.length);
-
-  // The slots of the last drawn window, for recycled rows.
-  const drawnSlots = useRef<ReadonlyMap<number, number>>(new Map());
-  const slots = recycleRows
-    ? rowSlots(
-        drawnSlots.current,
-        rows.map((row) => row.index),
-      )
-    : null;
-  useEffect(() => {
-    if (slots) drawnSlots.current = slots;
-  });
-  // While the list scrolls, rows stay where they are in the page and only change content: moving
-  // an element costs its whole style and layout again. At rest they are put back in their order.
-  const drawOrder =
-    slots && virtualizer.isScrolling
-      ? [...rows].sort((a, b) => slots.get(a.index)! - slots.get(b.index)!)
-      : rows;
 
   const built = useRef<{ items: E; indices: ReadonlySet<number> } | null>(null);
   useEffect(() => {
@@ -273,46 +184,28 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
         contain: 'size layout',
       }}
     >
-      {drawOrder.map((row) => (
+      {rows.map((row) => (
         <div
-          key={
-            slots
-              ? `slot-${slots.get(row.index)}`
-              : rowKey
-                ? rowKey(items.at(row.index) as T, row.index)
-                : row.index
-          }
+          key={rowKey ? rowKey(items.at(row.index) as T, row.index) : row.index}
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
           // What every row shares is one rule (`.list-row`), so a new row sets two properties.
           className="list-row"
-          style={{
-            height: rowHeight,
-            // Recycled rows also paint inside their own box: a scroll repaints the rows that
-            // changed, in few layers.
-            contain: recycleRows ? 'strict' : undefined,
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
+          style={{ height: rowHeight, transform: `translateY(${row.start - scrollMargin}px)` }}
         >
           <RowContent item={items.at(row.index) as T} index={row.index} render={renderRow} />
         </div>
       ))}
     </div>
   );
-  const shown = recycleRows ? (
-    <Scrolling.Provider value={virtualizer.isScrolling}>{list}</Scrolling.Provider>
-  ) : (
-    list
-  );
-
-  if (scrollParent) return shown;
+  if (scrollParent) return list;
   return (
     <div
       ref={ownScroller}
       style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}
     >
-      {shown}
+      {list}
     </div>
   );
 }

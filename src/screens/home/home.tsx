@@ -6,7 +6,6 @@ import mountains from '../../assets/images/mountains.jpg';
 import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
 import { AfterFirstDraw } from '../../ui/after_first_draw';
-import { AppRow } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
@@ -14,7 +13,7 @@ import { SearchHeaderBar } from '../../ui/search_header';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { useListLoad } from '../../ui/use_list_load';
-import { VirtualList } from '../../ui/virtual_list';
+import { ChartList } from './chart_rows';
 import { useScreens } from '../screen_registry';
 import { useScreenState } from '../screen_state';
 import '../../ui/icon_button.css';
@@ -247,16 +246,12 @@ function TopChart({ load, onOpen }: { load: Load; onOpen: (app: Apps) => void })
       style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
       {list ? (
-        <VirtualList
-          items={list}
+        <ChartList
+          apps={list}
           rowHeight={CHART_ROW_HEIGHT}
-          scrollParent={page}
+          scroller={page}
           label="Top Chart"
-          recycleRows
-          overscanAfterFrame
-          renderRow={(app, index) => (
-            <AppRow app={app} variant="ranked" rank={index + 1} onOpen={onOpen} />
-          )}
+          onOpen={onOpen}
         />
       ) : (
         <CenteredProgress />

@@ -1,11 +1,9 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Apps } from '../../model/apps';
+import { DrawnList } from '../../ui/drawn_list';
 import { refilledSlots, type DrawnRow } from './refilled_slots';
 import type { AppSearchState } from './app_search_state';
 import type { Matches } from './name_matcher';
-
-/** Lines drawn beyond each end of the window, once the window itself is drawn. */
-const OVERSCAN = 4;
 
 /** A drawn line: its entry's key and slot, the app and place it shows, and its two elements. */
 interface DrawnLine extends DrawnRow<number> {
@@ -24,74 +22,26 @@ interface DrawnLine extends DrawnRow<number> {
  * drawn. A line whose app stays in the window keeps its element, the elements of apps that left
  * show those that come in, in place (`refilledSlots`): no element moves.
  */
-export class SuggestionLines {
-  private matches: Matches<Apps> | null = null;
+export class SuggestionLines extends DrawnList<Apps, Matches<Apps>> {
   private drawn: DrawnLine[] = [];
-  private scrollTop = 0;
-  private viewport = 0;
-  private overscanFrame = 0;
-  private overscanTask: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private readonly scroller: HTMLElement,
-    private readonly list: HTMLElement,
-    private readonly lineHeight: number,
-  ) {}
-
-  /** Shows `matches`: the window now, the lines beyond it after the frame that draws it. */
-  show(matches: Matches<Apps>): void {
-    if (matches === this.matches) return;
-    this.matches = matches;
-    this.list.dataset.count = String(matches.length);
-    this.list.style.height = `${matches.length * this.lineHeight}px`;
-    this.cancelOverscan();
-    this.draw(0);
-    this.overscanFrame = requestAnimationFrame(() => {
-      this.overscanTask = setTimeout(() => this.draw(OVERSCAN), 0);
-    });
-  }
-
-  /** The scroller moved: the lines of the new window, drawn in the scroll event's own frame. */
-  scrolled(): void {
-    this.scrollTop = this.scroller.scrollTop;
-    this.draw(OVERSCAN);
-  }
-
-  /** The scroller's height, when it is first laid out and after each change. */
-  resized(viewport: number): void {
-    if (viewport === this.viewport) return;
-    this.viewport = viewport;
-    this.draw(OVERSCAN);
-  }
 
   /** The app of the line that holds `target`, if any. */
   appAt(target: EventTarget | null): Apps | undefined {
     const line = this.drawn.find((l) => target instanceof Node && l.button.contains(target));
-    return line ? this.matches?.at(line.index) : undefined;
+    return line ? this.entries?.at(line.index) : undefined;
   }
 
-  /** Takes the lines out of the list (a view mounted again draws its own). */
-  dispose(): void {
-    this.cancelOverscan();
+  protected clear(): void {
     for (const line of this.drawn) line.row.remove();
     this.drawn = [];
   }
 
-  private cancelOverscan(): void {
-    cancelAnimationFrame(this.overscanFrame);
-    clearTimeout(this.overscanTask);
-  }
-
-  private draw(overscan: number): void {
-    const matches = this.matches;
+  protected draw(overscan: number): void {
+    const matches = this.entries;
     if (!matches) return;
-    const height = this.lineHeight;
+    const height = this.rowHeight;
     const count = matches.length;
-    // A shorter list than the scroller's place: the browser brings the place back within it at
-    // its next layout, so the window is taken from there now.
-    const top = Math.min(this.scrollTop, Math.max(0, count * height - this.viewport));
-    const first = Math.max(0, Math.floor(top / height) - overscan);
-    const end = Math.min(count, Math.ceil((top + this.viewport) / height) + overscan);
+    const [first, end] = this.window(overscan);
     const keys: number[] = [];
     for (let index = first; index < end; index++) keys.push(matches.positionAt(index));
     const slots = refilledSlots(this.drawn, keys);
@@ -137,7 +87,7 @@ export class SuggestionLines {
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
     row.className = 'list-row';
-    row.style.height = `${this.lineHeight}px`;
+    row.style.height = `${this.rowHeight}px`;
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'suggestion-line';
@@ -166,13 +116,12 @@ export const SuggestionList = memo(function SuggestionList({
     const element = scroller.current!;
     const drawn = new SuggestionLines(element, list.current!, lineHeight);
     lines.current = drawn;
-    drawn.resized(element.clientHeight);
     drawn.show(state.matchList);
     const unsubscribe = state.subscribe(() => drawn.show(state.matchList));
     const resize =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => drawn.resized(element.clientHeight));
+        : new ResizeObserver(() => drawn.resized(element.clientHeight, 0));
     resize?.observe(element);
     return () => {
       unsubscribe();

@@ -1,4 +1,4 @@
-import { rowSlots } from './virtual_list';
+import { rowSlots } from './chart_rows';
 
 describe('the slots of recycled rows', () => {
   it.each([
