@@ -83,3 +83,14 @@ export function useHeldScreenState<S extends ScreenState>(create: () => S): S {
 export function useRedraw(state: ScreenState): void {
   useSyncExternalStore(state.subscribe, state.getRevision);
 }
+
+/**
+ * Draws the calling component again when what `select` reads of `state` changes (a value compared
+ * as `Object.is` does): for a part that draws the same for most of its state's changes.
+ */
+export function useRedrawWhen<S extends ScreenState>(
+  state: S,
+  select: (state: S) => unknown,
+): void {
+  useSyncExternalStore(state.subscribe, () => select(state));
+}

@@ -11,7 +11,7 @@ import { TileRow } from '../../ui/app_tile';
 import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
-import { useHeldScreenState, useRedraw } from '../screen_state';
+import { useHeldScreenState, useRedrawWhen } from '../screen_state';
 import { AppSearchState } from './app_search_state';
 import { SuggestionList } from './suggestion_lines';
 
@@ -195,11 +195,22 @@ const SearchBar = memo(function SearchBar({ state }: { state: AppSearchState }) 
 });
 
 /**
+ * What the view below the bar draws: the results (drawn again at each change), or which form of
+ * the suggestions. The suggestion lines draw themselves, so a keystroke that only changes them
+ * draws nothing here.
+ */
+function drawnView(state: AppSearchState): unknown {
+  if (state.showingResults) return state.getRevision();
+  if (state.stillLoading) return 'still loading';
+  return state.matchList.length === 0 ? `no match: ${state.query}` : 'lines';
+}
+
+/**
  * The view below the bar: the suggestions while the query is edited, the results once it is
- * submitted. The only part of the screen drawn again at each build.
+ * submitted. The only part of the screen drawn again at a build.
  */
 function SearchView({ state }: { state: AppSearchState }) {
-  useRedraw(state);
+  useRedrawWhen(state, drawnView);
   return (
     <main
       data-view={state.showingResults ? 'results' : 'suggestions'}
