@@ -119,6 +119,25 @@ function scrollSteps({ steps, step }: { steps: number; step: number }): Promise<
   })();
 }
 
+/** The benchmark's own functions in the minimal page. */
+interface MinimalBench {
+  showChart(): void;
+}
+
+/**
+ * With the CPU throttled, a warm-up and then a fast fling: six rows a frame (more than the rows
+ * built beyond the window), 120 frames; yields the work of each step.
+ */
+async function fling(page: Page, session: CDPSession): Promise<number[]> {
+  await throttle(session, PHONE_CPU_SLOWDOWN);
+  try {
+    await page.evaluate(scrollSteps, { steps: 20, step: 420 });
+    return await page.evaluate(scrollSteps, { steps: 120, step: 420 });
+  } finally {
+    await throttle(session, 1);
+  }
+}
+
 export const longlist: Benchmark = {
   name: 'longlist',
   title: "the top chart's first row, idle time and scrolling, against a minimal page",
@@ -158,14 +177,21 @@ export const longlist: Benchmark = {
       await idleAfter(scrolled.page, await scrolled.page.evaluate(() => performance.now()));
       await scrolled.page.getByRole('tab', { name: 'Top Chart' }).click();
       await idleAfter(scrolled.page, await scrolled.page.evaluate(() => performance.now()));
-      await throttle(scrolled.session, PHONE_CPU_SLOWDOWN);
-      // Warm-up, then a fast fling: six rows a frame (more than the rows built beyond the
-      // window), 120 frames.
-      await scrolled.page.evaluate(scrollSteps, { steps: 20, step: 420 });
-      steps = await scrolled.page.evaluate(scrollSteps, { steps: 120, step: 420 });
-      await throttle(scrolled.session, 1);
+      steps = await fling(scrolled.page, scrolled.session);
     } finally {
       await scrolled.close();
+    }
+    // The same fling through the plainest long list of the same rows, in the same run.
+    const plain = await rowRound(context, minimalUrl, MINIMAL_ROW);
+    let plainSteps: number[];
+    try {
+      await plain.page.evaluate(() =>
+        (window as unknown as { bench: MinimalBench }).bench.showChart(),
+      );
+      await idleAfter(plain.page, await plain.page.evaluate(() => performance.now()));
+      plainSteps = await fling(plain.page, plain.session);
+    } finally {
+      await plain.close();
     }
 
     const ratios = app.map((r, i) => r.firstRowMs / minimal[i]!.firstRowMs);
@@ -198,11 +224,14 @@ export const longlist: Benchmark = {
         name: 'work per frame scrolling the chart (95th percentile)',
         value: percentile(steps, 95),
         unit: 'ms',
+        baseline: { name: 'plain list, same rows', value: percentile(plainSteps, 95) },
         target: { of: 'value', is: 'below', limit: TARGET_FRAME_MS },
         note:
           `CPU throttled ${PHONE_CPU_SLOWDOWN}×; ${steps.length} frames of a fling of 420 px a ` +
           'frame: from the scroll to the rows of the new position built and laid out (median ' +
-          `${median(steps).toFixed(1)} ms, worst ${Math.max(...steps).toFixed(1)} ms)`,
+          `${median(steps).toFixed(1)} ms, worst ${Math.max(...steps).toFixed(1)} ms); the ` +
+          "baseline: the minimal page's list of the same rows (the app's markup and styles, no " +
+          `framework, no logos), median ${median(plainSteps).toFixed(1)} ms`,
       },
     ];
   },

@@ -1,11 +1,19 @@
+/// <reference types="vite/client" />
+import '@fontsource/roboto/latin-500.css';
 import { logoOrNull } from '../src/ui/logo_address';
+import '../src/ui/app_row.css';
 
 /**
  * The long-list benchmark's minimal page: it requests the store's top chart, parses the answer
- * and draws its first row (rank, logo and name) with no framework.
+ * and draws its first row (rank, logo and name) with no framework. On request it then shows the
+ * whole chart as the plainest long list can: the app's row markup and styles, drawn with no
+ * framework, each scroll handing the rows that leave the window to those that come in.
  */
 
 const store = new URL('store/', location.href).href;
+const ROW_HEIGHT = 70;
+const OVERSCAN = 4;
+let names: string[] = [];
 
 async function draw(): Promise<void> {
   const response = await fetch(`${store}api/top/chart/`, {
@@ -14,7 +22,9 @@ async function draw(): Promise<void> {
   const answer = JSON.parse(await response.text()) as {
     result?: Record<string, { name?: string; logo?: string }>;
   };
-  const first = answer.result?.['0'];
+  const result = answer.result ?? {};
+  names = Object.keys(result).map((_, i) => result[String(i)]?.name ?? '');
+  const first = result['0'];
   const row = document.createElement('div');
   row.dataset.chartRow = '1';
   row.style.cssText = 'display: flex; align-items: center; height: 70px; font: 16px sans-serif';
@@ -27,5 +37,53 @@ async function draw(): Promise<void> {
   document.getElementById('root')!.append(row);
 }
 
+/** The whole chart in a scroller of the page's height, its rows drawn as it scrolls. */
+function showChart(): void {
+  const scroller = document.createElement('div');
+  scroller.dataset.page = 'Top Chart';
+  scroller.style.cssText = 'height: 100vh; overflow-y: auto; contain: strict';
+  const list = document.createElement('div');
+  list.setAttribute('role', 'list');
+  list.style.cssText = `position: relative; height: ${names.length * ROW_HEIGHT}px; contain: size layout`;
+  scroller.append(list);
+  document.getElementById('root')!.replaceChildren(scroller);
+  const rows = new Map<number, HTMLElement>();
+  const newRow = () => {
+    const row = document.createElement('div');
+    row.setAttribute('role', 'listitem');
+    row.style.cssText = `position: absolute; top: 0; left: 0; width: 100%; height: ${ROW_HEIGHT}px; contain: strict`;
+    row.innerHTML =
+      '<button type="button" class="app-row app-row-tap"><span class="app-row-rank"></span>' +
+      '<div class="app-row-logo loading"><img width="50" height="50" alt=""></div>' +
+      '<span class="app-row-name"></span></button>';
+    list.append(row);
+    return row;
+  };
+  const drawWindow = () => {
+    const top = scroller.scrollTop;
+    const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+    const end = Math.min(names.length, Math.ceil((top + innerHeight) / ROW_HEIGHT) + OVERSCAN);
+    const free: HTMLElement[] = [];
+    for (const [index, row] of rows) {
+      if (index >= first && index < end) continue;
+      free.push(row);
+      rows.delete(index);
+    }
+    for (let index = first; index < end; index++) {
+      if (rows.has(index)) continue;
+      const row = free.pop() ?? newRow();
+      rows.set(index, row);
+      row.style.transform = `translateY(${index * ROW_HEIGHT}px)`;
+      row.setAttribute('aria-posinset', String(index + 1));
+      const [rank, name] = row.querySelectorAll('span');
+      rank!.textContent = String(index + 1);
+      name!.textContent = names[index]!;
+    }
+    for (const row of free) row.remove();
+  };
+  scroller.addEventListener('scroll', drawWindow, { passive: true });
+  drawWindow();
+}
+
 void draw();
-(window as unknown as { bench: object }).bench = {};
+(window as unknown as { bench: object }).bench = { showChart };
