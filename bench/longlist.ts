@@ -121,7 +121,7 @@ function scrollSteps({ steps, step }: { steps: number; step: number }): Promise<
 
 /** The benchmark's own functions in the minimal page. */
 interface MinimalBench {
-  showChart(): void;
+  showChart(): Promise<void>;
 }
 
 /**
