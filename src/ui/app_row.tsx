@@ -21,6 +21,14 @@ export const LOGO_TEST_IDS = {
   failed: 'logo-error',
 } as const;
 
+/** Where a row's logo is: loading (the loading icon), loaded (the picture) or failed. */
+export type LogoPhase = keyof typeof LOGO_TEST_IDS;
+
+/** The class of the logo's frame in `phase` (src/ui/app_row.css). */
+export function logoFrameClass(phase: LogoPhase): string {
+  return phase === 'loaded' ? 'app-row-logo' : `app-row-logo ${phase}`;
+}
+
 export interface AppRowProps {
   readonly app: Apps;
   readonly variant: AppRowVariant;
@@ -35,10 +43,7 @@ function RowLogo({ logo }: { logo: string | undefined }) {
   const { phase, onLoad, onError } = useImagePhase(address);
   const shown = address === null ? 'failed' : phase;
   return (
-    <div
-      data-testid={LOGO_TEST_IDS[shown]}
-      className={shown === 'loaded' ? 'app-row-logo' : `app-row-logo ${shown}`}
-    >
+    <div data-testid={LOGO_TEST_IDS[shown]} className={logoFrameClass(shown)}>
       <img
         src={address ?? undefined}
         alt=""

@@ -3,6 +3,13 @@ import type { ListEntries } from './virtual_list';
 /** Rows drawn beyond each end of the window, once the window itself is drawn. */
 export const DRAWN_LIST_OVERSCAN = 4;
 
+/** A drawn row's element and the place it was last put at. */
+export interface PlacedRow {
+  readonly row: HTMLElement;
+  index: number;
+  setSize: number;
+}
+
 /**
  * A long list whose rows are drawn straight into its element, without a component per row: for
  * the lists whose rows change at every keystroke or every frame of a fling, where building
@@ -54,6 +61,21 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
     this.draw(DRAWN_LIST_OVERSCAN);
   }
 
+  /**
+   * Follows the scroller's height and the list's place in it: read once the browser has laid
+   * the page out (a resize observer's first report comes then), not when the list is made, where
+   * reading a size would lay out the whole page ahead of the frame. Yields the step that stops.
+   */
+  watchLayout(): () => void {
+    if (typeof ResizeObserver === 'undefined') return () => undefined;
+    const scroller = this.scroller;
+    const laidOut = new ResizeObserver(() =>
+      this.resized(scroller.clientHeight, listOffset(scroller, this.list)),
+    );
+    laidOut.observe(scroller);
+    return () => laidOut.disconnect();
+  }
+
   /** Takes the rows out of the list (a view mounted again draws its own). */
   dispose(): void {
     this.cancelOverscan();
@@ -75,6 +97,29 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
     return [first, end];
   }
 
+  /** A new row's element: a list item of the row height, placed by its own transform. */
+  protected newRowElement(): HTMLElement {
+    const row = document.createElement('div');
+    row.setAttribute('role', 'listitem');
+    row.className = 'list-row';
+    row.style.height = `${this.rowHeight}px`;
+    return row;
+  }
+
+  /** Puts `row` at place `index` of the entries, writing only what changed. */
+  protected place(row: PlacedRow, index: number): void {
+    const count = this.entries?.length ?? 0;
+    if (row.index !== index) {
+      row.row.style.transform = `translateY(${index * this.rowHeight}px)`;
+      row.row.setAttribute('aria-posinset', String(index + 1));
+      row.index = index;
+    }
+    if (row.setSize !== count) {
+      row.row.setAttribute('aria-setsize', String(count));
+      row.setSize = count;
+    }
+  }
+
   /** Draws the rows of `window(overscan)`. */
   protected abstract draw(overscan: number): void;
 
@@ -88,7 +133,7 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
 }
 
 /** Where `list` starts inside `scroller`'s content: read after a layout, where it costs nothing. */
-export function listOffset(scroller: HTMLElement, list: HTMLElement): number {
+function listOffset(scroller: HTMLElement, list: HTMLElement): number {
   return (
     list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
   );

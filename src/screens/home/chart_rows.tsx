@@ -1,8 +1,8 @@
 import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
-import { LOGO_SIZE, LOGO_TEST_IDS } from '../../ui/app_row';
-import { DrawnList, listOffset } from '../../ui/drawn_list';
+import { LOGO_SIZE, LOGO_TEST_IDS, logoFrameClass, type LogoPhase } from '../../ui/app_row';
+import { DrawnList, type PlacedRow } from '../../ui/drawn_list';
 import { logoOrNull } from '../../ui/logo_address';
 import '../../ui/app_row.css';
 
@@ -37,18 +37,13 @@ export function rowSlots(
   return slots;
 }
 
-type LogoPhase = keyof typeof LOGO_TEST_IDS;
-
 /** A row's elements, and what they show. */
-interface ChartRow {
-  index: number;
-  setSize: number;
+interface ChartRow extends PlacedRow {
   app: Apps | undefined;
   /** The logo's address, and the one the picture was asked for (none while a fling passes). */
   address: string | null;
   asked: string | null;
   phase: LogoPhase | null;
-  readonly row: HTMLElement;
   readonly rank: HTMLElement;
   readonly frame: HTMLElement;
   readonly img: HTMLImageElement;
@@ -109,7 +104,6 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
   }
 
   protected draw(overscan: number): void {
-    const count = this.entries?.length ?? 0;
     const [first, end] = this.window(overscan);
     const indices: number[] = [];
     for (let index = first; index < end; index++) indices.push(index);
@@ -128,44 +122,36 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
         this.bySlot.set(slot, row);
         this.list.append(row.row);
       }
-      this.fill(row, index, count);
+      this.fill(row, index);
     }
     this.slots = slots;
     if (!this.scrolling) this.putInOrder();
   }
 
-  private fill(row: ChartRow, index: number, count: number): void {
+  private fill(row: ChartRow, index: number): void {
     const app = this.entries?.[index];
-    if (row.index !== index) {
-      row.row.style.transform = `translateY(${index * this.rowHeight}px)`;
-      row.row.setAttribute('aria-posinset', String(index + 1));
-      row.rank.textContent = String(index + 1);
-      row.index = index;
-    }
-    if (row.setSize !== count) {
-      row.row.setAttribute('aria-setsize', String(count));
-      row.setSize = count;
-    }
+    if (row.index !== index) row.rank.textContent = String(index + 1);
+    this.place(row, index);
     if (row.app === app) return;
     row.app = app;
     row.name.textContent = app?.name ?? '';
     if (app?.sn === undefined) row.button.removeAttribute('data-sn');
     else row.button.dataset.sn = app.sn;
     row.address = logoOrNull(this.storeBaseUrl, app?.logo);
-    if (this.scrolling) {
-      if (row.asked !== null) row.img.removeAttribute('src');
-      row.asked = null;
-      this.setPhase(row, row.address === null ? 'failed' : 'loading');
-    } else {
-      this.askForLogo(row);
-    }
+    if (this.scrolling) this.holdLogo(row);
+    else this.askForLogo(row);
+  }
+
+  /** The row's picture asks for nothing (a fling passes by, or the app has no logo). */
+  private holdLogo(row: ChartRow): void {
+    if (row.asked !== null) row.img.removeAttribute('src');
+    row.asked = null;
+    this.setPhase(row, row.address === null ? 'failed' : 'loading');
   }
 
   private askForLogo(row: ChartRow): void {
     if (row.address === null) {
-      if (row.asked !== null) row.img.removeAttribute('src');
-      row.asked = null;
-      this.setPhase(row, 'failed');
+      this.holdLogo(row);
       return;
     }
     if (row.asked === row.address) return;
@@ -177,7 +163,7 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
   private setPhase(row: ChartRow, phase: LogoPhase): void {
     if (row.phase === phase) return;
     row.phase = phase;
-    row.frame.className = phase === 'loaded' ? 'app-row-logo' : `app-row-logo ${phase}`;
+    row.frame.className = logoFrameClass(phase);
     const testId = LOGO_TEST_IDS[phase];
     if (testId === undefined) row.frame.removeAttribute('data-testid');
     else row.frame.dataset.testid = testId;
@@ -195,10 +181,7 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
 
   /** A ranked row as every row is: one plain button (rank, logo, name), styled by shared rules. */
   private newRow(): ChartRow {
-    const row = document.createElement('div');
-    row.setAttribute('role', 'listitem');
-    row.className = 'list-row';
-    row.style.height = `${this.rowHeight}px`;
+    const row = this.newRowElement();
     // Each row also paints inside its own box: a scroll repaints the rows that changed.
     row.style.contain = 'strict';
     const button = document.createElement('button');
@@ -272,16 +255,10 @@ export const ChartList = memo(function ChartList({
     rows.current = drawn;
     const onScroll = () => drawn.scrolled();
     page.addEventListener('scroll', onScroll, { passive: true });
-    // Read once the browser has laid the page out (a resize observer's first report comes then),
-    // not here, where reading a size would lay out the whole page ahead of the frame.
-    const laidOut =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => drawn.resized(page.clientHeight, listOffset(page, element)));
-    laidOut?.observe(page);
+    const stopWatching = drawn.watchLayout();
     return () => {
       page.removeEventListener('scroll', onScroll);
-      laidOut?.disconnect();
+      stopWatching();
       drawn.dispose();
       rows.current = null;
     };

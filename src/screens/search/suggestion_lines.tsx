@@ -1,17 +1,14 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Apps } from '../../model/apps';
-import { DrawnList } from '../../ui/drawn_list';
+import { DrawnList, type PlacedRow } from '../../ui/drawn_list';
 import { refilledSlots, type DrawnRow } from './refilled_slots';
 import type { AppSearchState } from './app_search_state';
 import type { Matches } from './name_matcher';
 
 /** A drawn line: its entry's key and slot, the app and place it shows, and its two elements. */
-interface DrawnLine extends DrawnRow<number> {
+interface DrawnLine extends DrawnRow<number>, PlacedRow {
   key: number;
   app: Apps | undefined;
-  index: number;
-  setSize: number;
-  readonly row: HTMLElement;
   readonly button: HTMLButtonElement;
 }
 
@@ -39,8 +36,6 @@ export class SuggestionLines extends DrawnList<Apps, Matches<Apps>> {
   protected draw(overscan: number): void {
     const matches = this.entries;
     if (!matches) return;
-    const height = this.rowHeight;
-    const count = matches.length;
     const [first, end] = this.window(overscan);
     const keys: number[] = [];
     for (let index = first; index < end; index++) keys.push(matches.positionAt(index));
@@ -68,15 +63,7 @@ export class SuggestionLines extends DrawnList<Apps, Matches<Apps>> {
         else line.button.dataset.sn = app.sn;
         line.app = app;
       }
-      if (line.index !== index) {
-        line.row.style.transform = `translateY(${index * height}px)`;
-        line.row.setAttribute('aria-posinset', String(index + 1));
-        line.index = index;
-      }
-      if (line.setSize !== count) {
-        line.row.setAttribute('aria-setsize', String(count));
-        line.setSize = count;
-      }
+      this.place(line, index);
       lines.push(line);
     });
     this.drawn = lines;
@@ -84,10 +71,7 @@ export class SuggestionLines extends DrawnList<Apps, Matches<Apps>> {
 
   /** A line as every line is: one plain button with the search glyph, styled by one rule. */
   private newLine(slot: number): DrawnLine {
-    const row = document.createElement('div');
-    row.setAttribute('role', 'listitem');
-    row.className = 'list-row';
-    row.style.height = `${this.rowHeight}px`;
+    const row = this.newRowElement();
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'suggestion-line';
@@ -118,14 +102,10 @@ export const SuggestionList = memo(function SuggestionList({
     lines.current = drawn;
     drawn.show(state.matchList);
     const unsubscribe = state.subscribe(() => drawn.show(state.matchList));
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => drawn.resized(element.clientHeight, 0));
-    resize?.observe(element);
+    const stopWatching = drawn.watchLayout();
     return () => {
       unsubscribe();
-      resize?.disconnect();
+      stopWatching();
       drawn.dispose();
       lines.current = null;
     };
