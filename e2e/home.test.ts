@@ -185,17 +185,23 @@ test('the search header takes no taps until the whole catalogue has arrived', as
   await expect(searchIcon(page)).toBeEnabled();
 });
 
-test('the search header stays disabled for good when the catalogue fails', async ({
-  page,
-  store,
-  consoleLines,
-}) => {
-  await store.fault({ path: 'api/store/all/', status: 500 });
-  await openHome(page);
-  await waitForLine(consoleLines, 'StoreError: Failed to load Apps');
-  await expect(tiles(row(page, '5'))).not.toHaveCount(0);
-  await expect(searchField(page)).toBeDisabled();
-});
+for (const [how, fault, line] of [
+  ['fails', { status: 500 }, 'StoreError: Failed to load Apps'],
+  // Read away from the page, its answer fails as the page's own read would.
+  ['breaks off', { drop: true }, 'TypeError: Failed to fetch'],
+] as const) {
+  test(`the search header stays disabled for good when the catalogue ${how}`, async ({
+    page,
+    store,
+    consoleLines,
+  }) => {
+    await store.fault({ path: 'api/store/all/', ...fault });
+    await openHome(page);
+    await waitForLine(consoleLines, line);
+    await expect(tiles(row(page, '5'))).not.toHaveCount(0);
+    await expect(searchField(page)).toBeDisabled();
+  });
+}
 
 test('the banners open apps "3" and "17", tiles and chart rows their own app', async ({ page }) => {
   await openHome(page);
@@ -333,6 +339,31 @@ test('chart row logos show the loading icon, then the picture, or the error icon
   await expect(rows.nth(0).locator('img')).toBeVisible({ timeout: 10_000 });
   await expect(rows.nth(0).getByTestId('logo-loading')).toHaveCount(0);
   await expect(rows.nth(1).getByTestId('logo-error')).toBeVisible();
+});
+
+test('a new chart draws its rows before it asks for their logos', async ({ page }) => {
+  // The pictures' answers are decoded on the page: asked for with the rows, they would hold back
+  // the frame that shows them.
+  await page.addInitScript(() => {
+    const seen: Array<{ rows: number; asked: number }> = [];
+    (window as unknown as { chartDraws: typeof seen }).chartDraws = seen;
+    new MutationObserver(() => {
+      const list = document.querySelector('[role="list"][aria-label="Top Chart"]');
+      const rows = list?.querySelectorAll('[role="listitem"]').length ?? 0;
+      if (rows > 0 && seen.length === 0) {
+        seen.push({ rows, asked: list!.querySelectorAll('img[src]').length });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page);
+  await home(page).getByRole('tab', { name: 'Top Chart' }).click();
+  const rows = home(page).getByRole('list', { name: 'Top Chart' }).getByRole('listitem');
+  await expect(rows.nth(0).locator('img')).toBeVisible();
+  const [first] = await page.evaluate(
+    () => (window as unknown as { chartDraws: Array<{ rows: number; asked: number }> }).chartDraws,
+  );
+  expect(first!.rows).toBeGreaterThan(0);
+  expect(first!.asked).toBe(0);
 });
 
 test('the top chart keeps its spinner when its list fails', async ({ page, store }) => {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { askForFirstLogos } from './first_logos';
 import { PREF_EMAIL } from './model/login_state';
 import { sendEarly } from './platform/web/early_gets';
+import { fetchGetOffPage } from './platform/web/http_get';
 import { LocalStorageKeyValue } from './platform/web/key_value';
 import {
   HOME_FIRST_REQUESTS,
@@ -44,7 +45,7 @@ function startEarly(): void {
   sendEarly(
     HOME_FIRST_REQUESTS.filter(large).map(address),
     JSON_HEADER,
-    undefined,
+    { get: fetchGetOffPage },
     appCodeArrived(),
   );
 }

@@ -43,7 +43,10 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
     this.cancelOverscan();
     this.draw(0);
     this.overscanFrame = requestAnimationFrame(() => {
-      this.overscanTask = setTimeout(() => this.draw(DRAWN_LIST_OVERSCAN), 0);
+      this.overscanTask = setTimeout(() => {
+        this.draw(DRAWN_LIST_OVERSCAN);
+        this.windowShown();
+      }, 0);
     });
   }
 
@@ -125,6 +128,9 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
 
   /** Takes every row out of the list. */
   protected abstract clear(): void;
+
+  /** The frame that drew the entries `show` was given is out: what could wait for it goes now. */
+  protected windowShown(): void {}
 
   private cancelOverscan(): void {
     cancelAnimationFrame(this.overscanFrame);

@@ -1,23 +1,50 @@
 /// <reference lib="webworker" />
-import { textDecoderFor, type BodyToDecode, type DecodedBody } from './http_get';
+import {
+  decodeText,
+  headersOf,
+  textDecoderFor,
+  type DecoderAnswer,
+  type DecoderWork,
+} from './http_get';
 
-/** Reads and decodes large answers' bodies away from the page, piece by piece as they arrive. */
-self.onmessage = async (event: MessageEvent<BodyToDecode>) => {
-  const { seq, body, contentType } = event.data;
-  const decoder = textDecoderFor(contentType);
-  const parts: string[] = [];
-  let answer: DecodedBody;
+/**
+ * Reads and decodes large answers' bodies away from the page, piece by piece as they arrive: a
+ * body the page hands over, or the answer to a GET this sends itself.
+ */
+self.onmessage = async (event: MessageEvent<DecoderWork>) => {
+  const work = event.data;
+  let answer: DecoderAnswer;
   try {
-    const reader = body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(decoder.decode(value, { stream: true }));
+    if ('get' in work) {
+      const { url, headers } = work.get;
+      const response = await fetch(url, { method: 'GET', headers: { ...headers } });
+      // Read whole, as the page reads an answer of its own: a failure says what it says there.
+      const body = decodeText(await response.arrayBuffer(), response.headers.get('content-type'));
+      answer = {
+        seq: work.seq,
+        response: { status: response.status, body, headers: headersOf(response) },
+      };
+    } else {
+      answer = { seq: work.seq, text: await decoded(work.body, work.contentType) };
     }
-    parts.push(decoder.decode());
-    answer = { seq, text: parts.join('') };
   } catch (error) {
-    answer = { seq, failure: error instanceof Error ? error.message : String(error) };
+    answer = { seq: work.seq, failure: error instanceof Error ? error.message : String(error) };
   }
   self.postMessage(answer);
 };
+
+async function decoded(
+  body: ReadableStream<Uint8Array>,
+  contentType: string | null,
+): Promise<string> {
+  const decoder = textDecoderFor(contentType);
+  const parts: string[] = [];
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}

@@ -34,19 +34,32 @@ export function decodeText(bytes: BufferSource, contentType: string | null): str
  */
 export const OFF_PAGE_DECODE_BYTES = 8 << 20;
 
-/** A body handed to the decoding worker, and its answer: the text, or why it could not be read. */
-export interface BodyToDecode {
-  readonly seq: number;
-  readonly body: ReadableStream<Uint8Array>;
-  readonly contentType: string | null;
-}
-export type DecodedBody =
+/**
+ * What the decoding worker is handed: a body to read and decode, or a whole GET to send and read
+ * itself. Its answer: the body's text, the GET's answer, or why it could not be had.
+ */
+export type DecoderWork =
+  | {
+      readonly seq: number;
+      readonly body: ReadableStream<Uint8Array>;
+      readonly contentType: string | null;
+    }
+  | {
+      readonly seq: number;
+      readonly get: { readonly url: string; readonly headers: Readonly<Record<string, string>> };
+    };
+export type DecoderAnswer =
   | { readonly seq: number; readonly text: string }
+  | { readonly seq: number; readonly response: HttpResponse }
   | { readonly seq: number; readonly failure: string };
+type DecoderResult = Exclude<DecoderAnswer, { failure: string }>;
+
+/** Why a body handed to the worker has no text: the worker failed, or answered out of turn. */
+const UNREADABLE = 'The answer could not be read';
 
 let decoderWorker: Worker | null | undefined;
 let nextSeq = 1;
-const decoding = new Map<number, (answer: DecodedBody) => void>();
+const decoding = new Map<number, (answer: DecoderAnswer) => void>();
 
 /** The decoding worker, started on first use; null where the page cannot start one. */
 function bodyDecoder(): Worker | null {
@@ -57,7 +70,7 @@ function bodyDecoder(): Worker | null {
     const worker = new Worker(new URL('./body_decoder_worker.ts', import.meta.url), {
       type: 'module',
     });
-    worker.onmessage = (event: MessageEvent<DecodedBody>) => {
+    worker.onmessage = (event: MessageEvent<DecoderAnswer>) => {
       decoding.get(event.data.seq)?.(event.data);
       decoding.delete(event.data.seq);
     };
@@ -66,7 +79,7 @@ function bodyDecoder(): Worker | null {
       event.preventDefault();
       worker.terminate();
       decoderWorker = null;
-      for (const [seq, done] of decoding) done({ seq, failure: 'The answer could not be read' });
+      for (const [seq, done] of decoding) done({ seq, failure: UNREADABLE });
       decoding.clear();
     };
     decoderWorker = worker;
@@ -77,27 +90,42 @@ function bodyDecoder(): Worker | null {
 }
 
 /**
- * The body's text, read and decoded by the worker; null when the body cannot be handed over
- * (a browser that cannot move a stream to a worker), which leaves it to the page.
+ * Hands `work` to the worker; yields its answer, or null when it cannot be handed over (a browser
+ * that cannot move a stream to a worker), which leaves the work to the page.
  */
-function decodedOffPage(
+function offPage(
   worker: Worker,
-  body: ReadableStream<Uint8Array>,
-  contentType: string | null,
-): Promise<string> | null {
+  work: (seq: number) => DecoderWork,
+  transfer: Transferable[] = [],
+): Promise<DecoderResult> | null {
   const seq = nextSeq++;
-  const answer = new Promise<DecodedBody>((resolve) => decoding.set(seq, resolve));
+  const answer = new Promise<DecoderAnswer>((resolve) => decoding.set(seq, resolve));
   try {
-    worker.postMessage({ seq, body, contentType } satisfies BodyToDecode, [body]);
+    worker.postMessage(work(seq), transfer);
   } catch {
     decoding.delete(seq);
     return null;
   }
   return answer.then((decoded) => {
-    // As the page's own read of a body that breaks off fails.
+    // As the page's own fetch, or its read of a body that breaks off, fails.
     if ('failure' in decoded) throw new TypeError(decoded.failure);
-    return decoded.text;
+    return decoded;
   });
+}
+
+/** The body's text, read and decoded by the worker; null when it cannot take the body. */
+function decodedOffPage(
+  worker: Worker,
+  body: ReadableStream<Uint8Array>,
+  contentType: string | null,
+): Promise<string> | null {
+  const answer = offPage(worker, (seq) => ({ seq, body, contentType }), [body]);
+  return (
+    answer?.then((decoded) => {
+      if (!('text' in decoded)) throw new TypeError(UNREADABLE);
+      return decoded.text;
+    }) ?? null
+  );
 }
 
 async function bodyText(response: Response): Promise<string> {
@@ -109,11 +137,17 @@ async function bodyText(response: Response): Promise<string> {
   return offPage ?? decodeText(await response.arrayBuffer(), contentType);
 }
 
-export async function toResponse(response: Response): Promise<HttpResponse> {
+/** The answer's headers, with lower-case names. */
+export function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
+  return headers;
+}
+
+export async function toResponse(response: Response): Promise<HttpResponse> {
+  const headers = headersOf(response);
   return { status: response.status, body: await bodyText(response), headers };
 }
 
@@ -123,4 +157,23 @@ export async function fetchGet(
   headers: Readonly<Record<string, string>>,
 ): Promise<HttpResponse> {
   return toResponse(await fetch(url, { method: 'GET', headers: { ...headers } }));
+}
+
+/**
+ * The same GET, sent, read and decoded by the decoding worker: for an answer known to be large
+ * (the whole catalogue), whose tens of megabytes would otherwise pass through the page while it
+ * draws its first screen, holding up the smaller answers that screen waits for. The page gets
+ * the text once it is whole. Where no worker can send it, the page does.
+ */
+export function fetchGetOffPage(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<HttpResponse> {
+  const worker = bodyDecoder();
+  const answer = worker && offPage(worker, (seq) => ({ seq, get: { url, headers } }));
+  if (!answer) return fetchGet(url, headers);
+  return answer.then((decoded) => {
+    if (!('response' in decoded)) throw new TypeError(UNREADABLE);
+    return decoded.response;
+  });
 }

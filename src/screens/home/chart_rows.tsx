@@ -64,6 +64,11 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
   private slots: ReadonlyMap<number, number> = new Map();
   private readonly bySlot = new Map<number, ChartRow>();
   private scrolling = false;
+  /**
+   * A new list's rows ask for their logos only once the frame that draws them is out: the
+   * pictures' answers, decoded on the page as they come, would otherwise hold that frame back.
+   */
+  private newList = false;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -73,6 +78,17 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
     private readonly storeBaseUrl: string,
   ) {
     super(scroller, list, rowHeight);
+  }
+
+  override show(entries: readonly Apps[]): void {
+    if (entries !== this.entries) this.newList = true;
+    super.show(entries);
+  }
+
+  protected override windowShown(): void {
+    this.newList = false;
+    if (this.scrolling) return;
+    for (const row of this.bySlot.values()) this.askForLogo(row);
   }
 
   /** The scroller moved: the rows' logos wait until it comes to rest. */
@@ -138,7 +154,7 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
     if (app?.sn === undefined) row.button.removeAttribute('data-sn');
     else row.button.dataset.sn = app.sn;
     row.address = logoOrNull(this.storeBaseUrl, app?.logo);
-    if (this.scrolling) this.holdLogo(row);
+    if (this.scrolling || this.newList) this.holdLogo(row);
     else this.askForLogo(row);
   }
 
