@@ -166,6 +166,8 @@ for (const [name, setUp] of NO_DIALOG) {
     await waitForLine(consoleLines, /^Response status: .*versionNumber/);
     // Let the rest of the start run: the lists arrive after the version answer was judged.
     await expect(tiles(row(page, '5'))).not.toHaveCount(0);
+    const chart = home(page).getByRole('list', { name: 'Top Chart' });
+    await expect(chart.getByRole('listitem')).not.toHaveCount(0);
     await expect(searchField(page)).toBeEnabled();
     expect(consoleLines.filter((l) => l.startsWith('version number'))).toEqual([]);
     await expect(dialog(page)).toHaveCount(0);

@@ -5,6 +5,7 @@ import { sendEarly } from './platform/web/early_gets';
 import { fetchGetOffPage } from './platform/web/http_get';
 import { LocalStorageKeyValue } from './platform/web/key_value';
 import {
+  HOME_BULKY_REQUESTS,
   HOME_FIRST_REQUESTS,
   HOME_LARGE_REQUESTS,
   HOME_TOP_ROWS,
@@ -31,9 +32,16 @@ function startEarly(): void {
   }
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
   const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
+  const bulky = (path: string) => HOME_BULKY_REQUESTS.includes(path);
   const answers = sendEarly(
-    HOME_FIRST_REQUESTS.filter((path) => !large(path)).map(address),
+    HOME_FIRST_REQUESTS.filter((path) => !bulky(path)).map(address),
     JSON_HEADER,
+  );
+  // The chart's megabytes are read by the decoding worker, which sends its request.
+  sendEarly(
+    HOME_FIRST_REQUESTS.filter((path) => bulky(path) && !large(path)).map(address),
+    JSON_HEADER,
+    { get: fetchGetOffPage },
   );
   // The screen's width as the home tab reads it (`screenWidthNow`).
   askForFirstLogos(
