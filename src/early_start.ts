@@ -5,14 +5,13 @@ import { sendEarly } from './platform/web/early_gets';
 import { fetchGetOffPage } from './platform/web/http_get';
 import { LocalStorageKeyValue } from './platform/web/key_value';
 import {
-  HOME_BULKY_REQUESTS,
   HOME_FIRST_REQUESTS,
   HOME_LARGE_REQUESTS,
   HOME_TOP_ROWS,
 } from './screens/home/home_requests';
 import { settings, validateSettings } from './settings';
 import { storeAddress } from './store/addresses';
-import { JSON_HEADER } from './store/requests';
+import { BULKY_ANSWERS, JSON_HEADER } from './store/requests';
 
 /**
  * The first thing the app's code does in the browser: with a signed-in user (whom the start-up
@@ -32,12 +31,12 @@ function startEarly(): void {
   }
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
   const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
-  const bulky = (path: string) => HOME_BULKY_REQUESTS.includes(path);
+  const bulky = (path: string) => BULKY_ANSWERS.includes(path);
   const answers = sendEarly(
     HOME_FIRST_REQUESTS.filter((path) => !bulky(path)).map(address),
     JSON_HEADER,
   );
-  // The chart's megabytes are read by the decoding worker, which sends its request.
+  // The bulky answers are sent and read away from the page, as the app's own GETs of them are.
   sendEarly(
     HOME_FIRST_REQUESTS.filter((path) => bulky(path) && !large(path)).map(address),
     JSON_HEADER,

@@ -62,8 +62,21 @@ export interface DownloadResult {
   readonly total: number;
 }
 
+/** What a GET's caller knows of its answer. */
+export interface GetOptions {
+  /**
+   * The answer may run to megabytes (a real catalogue's whole list, its top chart): a platform
+   * may read it away from the thread that draws the screen.
+   */
+  readonly bulky?: boolean;
+}
+
 export interface HttpPort {
-  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    options?: GetOptions,
+  ): Promise<HttpResponse>;
   /** POST of form fields, sent form-encoded in UTF-8 in the order given. */
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
   /**

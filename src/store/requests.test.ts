@@ -23,7 +23,7 @@ describe('list load', () => {
     });
     const list = await load;
     expect(deps.http.sent).toEqual([
-      { method: 'GET', url: TEST_BASE_URL + 'api/store/all/', headers: JSON_HEADER },
+      { method: 'GET', url: TEST_BASE_URL + 'api/store/all/', headers: JSON_HEADER, bulky: true },
     ]);
     expect(list).toEqual([
       new Apps('7', 'logos/7.svg', 'Chat Pro', 'com.chat.pro'),
@@ -144,6 +144,20 @@ describe('a load that remembers its last answer', () => {
     expect(other?.map((app) => app.name)).toEqual(['Chat Max']);
     await expect(load('{"result": {"0": ')).rejects.toThrow();
     expect(await load(answer('Chat Max'))).toBe(other);
+  });
+});
+
+describe('store GET', () => {
+  it.each([
+    ['api/store/all/', true],
+    ['api/top/chart/', true],
+    ['api/store/featured/1', false],
+    ['api/store/category/1', false],
+    ['api/app/version/', false],
+  ])('tells the platform whether the answer to %s may be bulky', async (path, bulky) => {
+    const deps = fakeDeps({ http: new FakeHttp().on(path, { result: { '0': entry } }) });
+    await listLoad(deps, path, Apps.fromJson);
+    expect(deps.http.sent.map((r) => r.bulky ?? false)).toEqual([bulky]);
   });
 });
 

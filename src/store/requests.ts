@@ -12,8 +12,17 @@ export const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-type': '
 export type StoreDeps = Pick<AppDeps, 'platform' | 'settings' | 'print'>;
 
 /** GETs a store path (relative to the base address) with the JSON header. */
+/**
+ * The store's answers that run to megabytes at a real catalogue's size: the whole catalogue and
+ * the top chart.
+ */
+export const BULKY_ANSWERS: readonly string[] = ['api/store/all/', 'api/top/chart/'];
+
 export function storeGet(deps: StoreDeps, path: string) {
-  return deps.platform.http.get(storeAddress(deps.settings.storeBaseUrl, path), JSON_HEADER);
+  const url = storeAddress(deps.settings.storeBaseUrl, path);
+  return BULKY_ANSWERS.includes(path)
+    ? deps.platform.http.get(url, JSON_HEADER, { bulky: true })
+    : deps.platform.http.get(url, JSON_HEADER);
 }
 
 export { decodeResultList } from './numbered';

@@ -1,6 +1,7 @@
 import { createAppDeps, type AppDeps } from '../app_deps';
 import { createWebPlatform } from '../platform/web';
 import type {
+  GetOptions,
   HttpPort,
   HttpResponse,
   KeyValuePort,
@@ -49,6 +50,8 @@ export interface SentRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly fields?: ReadonlyArray<readonly [string, string]>;
+  /** Present on a GET whose caller said its answer may be bulky. */
+  readonly bulky?: true;
 }
 
 type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
@@ -86,8 +89,12 @@ export class FakeHttp implements HttpPort {
     return this.sent.map((r) => r.url.replace(TEST_BASE_URL, ''));
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    this.sent.push({ method: 'GET', url, headers });
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    options?: GetOptions,
+  ): Promise<HttpResponse> {
+    this.sent.push({ method: 'GET', url, headers, ...(options?.bulky ? { bulky: true } : {}) });
     return this.answer(url);
   }
 

@@ -68,7 +68,7 @@ function take(url: string, headers: Readonly<Record<string, string>>) {
 /** `http`, with each early request handed to the first GET that matches it. */
 export function withEarlyGets(http: HttpPort): HttpPort {
   return {
-    get: (url, headers) => take(url, headers) ?? http.get(url, headers),
+    get: (url, headers, options) => take(url, headers) ?? http.get(url, headers, options),
     postForm: (url, fields) => http.postForm(url, fields),
     download: (url, options) => http.download(url, options),
   };

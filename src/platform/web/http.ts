@@ -2,13 +2,14 @@ import { NotAPackageError } from '../not_a_package_error';
 import type {
   DownloadOptions,
   DownloadResult,
+  GetOptions,
   HttpPort,
   HttpResponse,
   StoragePort,
 } from '../ports';
 import { checkPackageFile } from './device/apk_reader';
 import { FileWorker } from './file_sink';
-import { fetchGet, toResponse } from './http_get';
+import { fetchGet, fetchGetOffPage, toResponse } from './http_get';
 import { webStorage } from './services';
 import {
   transfer,
@@ -116,8 +117,13 @@ export class WebHttp implements HttpPort {
     private readonly downloader: Downloader = (sharedDownloader ??= new OpfsDownloader()),
   ) {}
 
-  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    return fetchGet(url, headers);
+  /** A bulky answer is sent, read and decoded by a worker; the page gets its text. */
+  get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    options?: GetOptions,
+  ): Promise<HttpResponse> {
+    return options?.bulky ? fetchGetOffPage(url, headers) : fetchGet(url, headers);
   }
 
   async postForm(

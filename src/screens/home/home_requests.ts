@@ -21,12 +21,6 @@ export const HOME_FIRST_REQUESTS: readonly string[] = [
 export const HOME_LARGE_REQUESTS: readonly string[] = ['api/store/all/'];
 
 /**
- * Those whose answers run to megabytes at a real catalogue's size (the whole catalogue, the top
- * chart): their bodies are best read away from the page, which is busy starting the app then.
- */
-export const HOME_BULKY_REQUESTS: readonly string[] = ['api/store/all/', 'api/top/chart/'];
-
-/**
  * The lists of the two rows at the top of the first screen (featured rows A and B), whose first
  * tiles any phone shows at start.
  */
