@@ -173,19 +173,43 @@ export interface Resource {
   readonly responseEnd: number;
 }
 
-export function resources(page: Page): Promise<Resource[]> {
-  return page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => {
-      const timing = entry as PerformanceResourceTiming;
-      return {
-        name: timing.name,
-        initiatorType: timing.initiatorType,
-        startTime: timing.startTime,
-        responseEnd: timing.responseEnd,
-      };
-    }),
+/**
+ * The page's resource timings and those of its workers (which send some of the app's requests),
+ * all in milliseconds from the page's time origin.
+ */
+export async function resources(page: Page): Promise<Resource[]> {
+  const own = await page.evaluate<Timings>(READ_TIMINGS);
+  const workers = await Promise.all(
+    // A worker that has ended meanwhile has nothing more to tell.
+    page.workers().map((worker) => worker.evaluate<Timings>(READ_TIMINGS).catch(() => null)),
   );
+  const shifted = workers.flatMap((worker) => {
+    if (!worker) return [];
+    const shift = worker.origin - own.origin;
+    return worker.entries.map((r) => ({
+      ...r,
+      startTime: r.startTime + shift,
+      responseEnd: r.responseEnd + shift,
+    }));
+  });
+  return [...own.entries, ...shifted];
 }
+
+interface Timings {
+  readonly origin: number;
+  readonly entries: Resource[];
+}
+
+/** Read in the page and in each worker, which has no name helper: a plain expression. */
+const READ_TIMINGS = `({
+  origin: performance.timeOrigin,
+  entries: performance.getEntriesByType('resource').map((t) => ({
+    name: t.name,
+    initiatorType: t.initiatorType,
+    startTime: t.startTime,
+    responseEnd: t.responseEnd,
+  })),
+})`;
 
 /**
  * Waits until the page has had no long task for `quietMs`; yields the end of the last long task

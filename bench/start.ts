@@ -178,7 +178,8 @@ export const start: Benchmark = {
           `median of ${rounds} rounds' ratios (${spread(drawnRatios, 2)}), from the navigation ` +
           'to the first frame with five rows of tiles, the chart, every picture on screen loaded ' +
           `and no font loading; no HTTP cache; the app loaded ${appPictures} pictures and ` +
-          `${config.fonts.length} fonts, the minimal page the same answers once each`,
+          `${config.fonts.length} fonts, the minimal page the same answers once each (those it does not ` +
+          'draw fetched and parsed by a worker)',
       },
     ];
   },

@@ -14,7 +14,10 @@ export interface StartConfig {
   /** The featured lists' paths, in the order of their rows. */
   readonly featured: readonly string[];
   readonly chart: string;
-  /** Answers that are parsed but not drawn (the version, the whole catalogue, …). */
+  /**
+   * Answers that are not drawn (the version, the whole catalogue, …): fetched and parsed by a
+   * worker, so that their bytes never reach the page's thread, the least a page can do with them.
+   */
   readonly others: readonly string[];
   /** Pictures that come with the page (banners), drawn after the third row. */
   readonly pictures: readonly string[];
@@ -101,9 +104,23 @@ const lists = [
       chartPage.append(line);
     });
   })(),
-  ...config.others.map((path) => answer(path)),
 ];
-void Promise.all(lists.slice(0, config.featured.length + 1)).then(() => {
+void Promise.all(lists).then(() => {
   window.startDrawn = true;
 });
-void Promise.all(lists);
+
+// The worker's own code, whole: it fetches and parses each answer it is sent the address of.
+const fetcher = new Worker(
+  URL.createObjectURL(
+    new Blob(
+      [
+        `onmessage = async ({ data: url }) => {
+          const response = await fetch(url, { headers: { 'Content-type': 'application/json' } });
+          JSON.parse(await response.text());
+        };`,
+      ],
+      { type: 'text/javascript' },
+    ),
+  ),
+);
+for (const path of config.others) fetcher.postMessage(config.store + path);
