@@ -7,11 +7,12 @@ import { LocalStorageKeyValue } from './platform/web/key_value';
 import {
   HOME_FIRST_REQUESTS,
   HOME_LARGE_REQUESTS,
+  HOME_READ_OFF_PAGE,
   HOME_TOP_ROWS,
 } from './screens/home/home_requests';
 import { settings, validateSettings } from './settings';
 import { storeAddress } from './store/addresses';
-import { BULKY_ANSWERS, JSON_HEADER } from './store/requests';
+import { JSON_HEADER } from './store/requests';
 
 /**
  * The first thing the app's code does in the browser: with a signed-in user (whom the start-up
@@ -31,14 +32,13 @@ function startEarly(): void {
   }
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
   const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
-  const bulky = (path: string) => BULKY_ANSWERS.includes(path);
+  const offPage = (path: string) => HOME_READ_OFF_PAGE.includes(path);
   const answers = sendEarly(
-    HOME_FIRST_REQUESTS.filter((path) => !bulky(path)).map(address),
+    HOME_FIRST_REQUESTS.filter((path) => !offPage(path)).map(address),
     JSON_HEADER,
   );
-  // The bulky answers are sent and read away from the page, as the app's own GETs of them are.
   sendEarly(
-    HOME_FIRST_REQUESTS.filter((path) => bulky(path) && !large(path)).map(address),
+    HOME_FIRST_REQUESTS.filter((path) => offPage(path) && !large(path)).map(address),
     JSON_HEADER,
     { get: fetchGetOffPage },
   );

@@ -150,7 +150,7 @@ describe('a load that remembers its last answer', () => {
 describe('store GET', () => {
   it.each([
     ['api/store/all/', true],
-    ['api/top/chart/', true],
+    ['api/top/chart/', false],
     ['api/store/featured/1', false],
     ['api/store/category/1', false],
     ['api/app/version/', false],

@@ -13,10 +13,10 @@ export type StoreDeps = Pick<AppDeps, 'platform' | 'settings' | 'print'>;
 
 /** GETs a store path (relative to the base address) with the JSON header. */
 /**
- * The store's answers that run to megabytes at a real catalogue's size: the whole catalogue and
- * the top chart.
+ * The store's answers that run to tens of megabytes at a real catalogue's size: the whole
+ * catalogue. (A top chart's few megabytes are drawn sooner read on the page, as they arrive.)
  */
-export const BULKY_ANSWERS: readonly string[] = ['api/store/all/', 'api/top/chart/'];
+export const BULKY_ANSWERS: readonly string[] = ['api/store/all/'];
 
 export function storeGet(deps: StoreDeps, path: string) {
   const url = storeAddress(deps.settings.storeBaseUrl, path);

@@ -21,6 +21,13 @@ export const HOME_FIRST_REQUESTS: readonly string[] = [
 export const HOME_LARGE_REQUESTS: readonly string[] = ['api/store/all/'];
 
 /**
+ * Those a signed-in start has the decoding worker send and read, so that their megabytes never
+ * pass through the page while it starts the app: the whole catalogue, and the first build's top
+ * chart, which the version build's chart replaces before anything draws it.
+ */
+export const HOME_READ_OFF_PAGE: readonly string[] = ['api/store/all/', 'api/top/chart/'];
+
+/**
  * The lists of the two rows at the top of the first screen (featured rows A and B), whose first
  * tiles any phone shows at start.
  */
