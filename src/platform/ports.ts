@@ -65,7 +65,7 @@ export interface DownloadResult {
 /** What a GET's caller knows of its answer. */
 export interface GetOptions {
   /**
-   * The answer may run to megabytes (a real catalogue's whole list, its top chart): a platform
+   * The answer may run to tens of megabytes (a real catalogue's whole list): a platform
    * may read it away from the thread that draws the screen.
    */
   readonly bulky?: boolean;
