@@ -1,29 +1,18 @@
 /// <reference lib="webworker" />
-import {
-  decodeText,
-  headersOf,
-  textDecoderFor,
-  type DecoderAnswer,
-  type DecoderWork,
-} from './http_get';
+import { fetchGetHere, textDecoderFor, type DecoderAnswer, type DecoderWork } from './http_get';
 
 /**
- * Reads and decodes large answers' bodies away from the page, piece by piece as they arrive: a
- * body the page hands over, or the answer to a GET this sends itself.
+ * Reads and decodes large answers' bodies away from the page: a body the page hands over, piece
+ * by piece as it arrives, or the answer to a GET this sends itself.
  */
 self.onmessage = async (event: MessageEvent<DecoderWork>) => {
   const work = event.data;
   let answer: DecoderAnswer;
   try {
     if ('get' in work) {
-      const { url, headers } = work.get;
-      const response = await fetch(url, { method: 'GET', headers: { ...headers } });
       // Read whole, as the page reads an answer of its own: a failure says what it says there.
-      const body = decodeText(await response.arrayBuffer(), response.headers.get('content-type'));
-      answer = {
-        seq: work.seq,
-        response: { status: response.status, body, headers: headersOf(response) },
-      };
+      const response = await fetchGetHere(work.get.url, work.get.headers);
+      answer = { seq: work.seq, response };
     } else {
       answer = { seq: work.seq, text: await decoded(work.body, work.contentType) };
     }

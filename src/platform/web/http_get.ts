@@ -128,35 +128,50 @@ function decodedOffPage(
   );
 }
 
-async function bodyText(response: Response): Promise<string> {
+/** How an answer is read: a large one by the decoding worker, unless it is to be read `here`. */
+interface ReadOptions {
+  /** Whole, on the calling thread: the decoding worker's own GETs. */
+  readonly here?: boolean;
+}
+
+async function bodyText(response: Response, { here = false }: ReadOptions): Promise<string> {
   const contentType = response.headers.get('content-type');
   const announced = Number(response.headers.get('content-length'));
-  const worker = response.body && announced >= OFF_PAGE_DECODE_BYTES ? bodyDecoder() : null;
+  const large = response.body && announced >= OFF_PAGE_DECODE_BYTES;
+  const worker = large && !here ? bodyDecoder() : null;
   const offPage =
     worker && response.body ? decodedOffPage(worker, response.body, contentType) : null;
   return offPage ?? decodeText(await response.arrayBuffer(), contentType);
 }
 
-/** The answer's headers, with lower-case names. */
-export function headersOf(response: Response): Record<string, string> {
+export async function toResponse(
+  response: Response,
+  options: ReadOptions = {},
+): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  return headers;
+  return { status: response.status, body: await bodyText(response, options), headers };
 }
 
-export async function toResponse(response: Response): Promise<HttpResponse> {
-  const headers = headersOf(response);
-  return { status: response.status, body: await bodyText(response), headers };
-}
+const sendGet = (url: string, headers: Readonly<Record<string, string>>) =>
+  fetch(url, { method: 'GET', headers: { ...headers } });
 
 /** A GET with exactly the given headers. */
 export async function fetchGet(
   url: string,
   headers: Readonly<Record<string, string>>,
 ): Promise<HttpResponse> {
-  return toResponse(await fetch(url, { method: 'GET', headers: { ...headers } }));
+  return toResponse(await sendGet(url, headers));
+}
+
+/** The same GET, its answer read whole on the calling thread: the decoding worker's own. */
+export async function fetchGetHere(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<HttpResponse> {
+  return toResponse(await sendGet(url, headers), { here: true });
 }
 
 /**

@@ -1,3 +1,5 @@
+import { BULKY_ANSWERS } from '../../store/requests';
+
 /**
  * What the home tab asks the store for when it starts, in order, before any answer: the version,
  * both search lists, then its first build's six lists. A signed-in start sends these at once.
@@ -25,7 +27,7 @@ export const HOME_LARGE_REQUESTS: readonly string[] = ['api/store/all/'];
  * pass through the page while it starts the app: the whole catalogue, and the first build's top
  * chart, which the version build's chart replaces before anything draws it.
  */
-export const HOME_READ_OFF_PAGE: readonly string[] = ['api/store/all/', 'api/top/chart/'];
+export const HOME_READ_OFF_PAGE: readonly string[] = [...BULKY_ANSWERS, 'api/top/chart/'];
 
 /**
  * The lists of the two rows at the top of the first screen (featured rows A and B), whose first
