@@ -50,6 +50,8 @@ export function installFaultHooks(scope: FastifyInstance, controls: TestControls
     const fault = controls.takeFault(path.split('?')[0] ?? '');
     if (!fault) return;
     faults.set(request, fault);
+    // Such a connection sends the answer's bytes as they stand: never compressed.
+    if (fault.drop || fault.noContentLength) request.headers['x-no-compression'] = 'test fault';
     await delayAnswer(fault);
   });
 

@@ -1,13 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoreContext } from '../../../context';
-import { listAnswer, numbered, SUCCESS } from '../answers';
+import { JSON_TYPE, listAnswer, numbered, SUCCESS } from '../answers';
 
 /** api/app/…: the categories, one app's details and the version of the client app. */
 export const appRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
   app,
   { context },
 ) => {
-  app.get('/categories', async () => listAnswer(context.repo.categories()));
+  app.get('/categories', async (_request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .send(
+        context.answers.body(context.repo.catalogueVersion, 'categories', () =>
+          listAnswer(context.repo.categories()),
+        ),
+      ),
+  );
 
   app.get<{ Params: { sn: string; userId: string } }>(
     '/details/:sn/:userId',

@@ -7,12 +7,15 @@ export const storeRoutes: FastifyPluginAsync<{ context: StoreContext }> = async 
   app,
   { context },
 ) => {
-  app.get<{ Params: { list: string } }>('/featured/:list', async (request) => {
+  const { repo, answers } = context;
+  app.get<{ Params: { list: string } }>('/featured/:list', async (request, reply) => {
     const list = /^[1-9]$/.test(request.params.list) ? Number(request.params.list) : 0;
-    return listAnswer(list ? context.repo.featured(list) : undefined);
+    const build = () => listAnswer(list ? repo.featured(list) : undefined);
+    return reply
+      .type(JSON_TYPE)
+      .send(list ? answers.body(repo.catalogueVersion, `featured ${list}`, build) : build());
   });
 
-  const { repo, answers } = context;
   app.get('/all/', async (_request, reply) =>
     reply
       .type(JSON_TYPE)
