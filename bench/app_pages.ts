@@ -100,6 +100,10 @@ export const ON_SCREEN = {
       if (!img.complete) return false;
     }
     return true;`,
+  /** The search takes a tap: the home header's field is enabled once the catalogue is read. */
+  searchUsable: `
+    const field = document.querySelector('[data-tab="Home"] input[aria-label="Search for Apps and Games"]');
+    return field !== null && !field.disabled;`,
   /** No web font is loading, and the page's texts have asked for theirs. */
   fonts: `return document.fonts.status === 'loaded' && [...document.fonts].some((f) => f.status === 'loaded');`,
 } as const;

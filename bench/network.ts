@@ -1,5 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
 import {
+  ON_SCREEN,
   PHONE_CPU_SLOWDOWN,
   PHONE_LINK,
   probedPage,
@@ -30,10 +31,6 @@ const TARGET_COLD_BYTES = 0.25;
 const TARGET_WARM_BYTES = 0.02;
 const TARGET_TIME = 1.5;
 
-/** The search takes a tap: the home header's field is enabled once the catalogue is read. */
-const SEARCH_USABLE = `
-  const field = document.querySelector('[data-tab="Home"] input[aria-label="Search for Apps and Games"]');
-  return field !== null && !field.disabled;`;
 const MINIMAL_READ = 'return window.startRead === true;';
 
 /** How long the store must send nothing for a start to count as over. */
@@ -117,14 +114,14 @@ export const network: Benchmark = {
     const store = `${base}store/`;
     const context = await env.browser();
     const minimalUrl = `${base}start_page.html`;
-    const appConditions = { usable: SEARCH_USABLE, drawn: HOME_DRAWN };
+    const appConditions = { usable: ON_SCREEN.searchUsable, drawn: HOME_DRAWN };
 
     env.log('network: a first start of the app, to learn what it loads…');
-    const probed = await probedPage(context, { drawn: HOME_DRAWN });
+    const probed = await probedPage(context, appConditions);
     let learnt: StartConfig[];
     try {
       await probed.page.goto(appBase);
-      await waitForMarks(probed.page, ['drawn']);
+      await waitForMarks(probed.page, ['drawn', 'usable']);
       const app = { resources: await resources(probed.page) };
       learnt = [
         minimalConfig(app, store, appBase, 'nothing'),

@@ -72,8 +72,13 @@ async function round(
   drawn: string,
   init?: StartConfig,
   cpuSlowdown = 1,
+  /** Waits for the whole catalogue too, so that its request is among the resources. */
+  learn = false,
 ): Promise<StartRound> {
-  const probed = await probedPage(context, { drawn });
+  const probed = await probedPage(
+    context,
+    learn ? { drawn, usable: ON_SCREEN.searchUsable } : { drawn },
+  );
   try {
     if (cpuSlowdown !== 1) await throttle(probed.session, cpuSlowdown);
     if (init) {
@@ -82,7 +87,7 @@ async function round(
       }, init);
     }
     await probed.page.goto(url);
-    const { marks } = await waitForMarks(probed.page, ['drawn']);
+    const { marks } = await waitForMarks(probed.page, learn ? ['drawn', 'usable'] : ['drawn']);
     const all = await resources(probed.page);
     const requests = all.filter((r) => storePath(r.name, store)?.startsWith('api/'));
     if (requests.length === 0) throw new Error(`${url} sent no store request`);
@@ -115,6 +120,7 @@ export function minimalConfig(
   const paths = [
     ...new Set(app.resources.map((r) => storePath(r.name, store)).filter((p) => p !== null)),
   ];
+  if (!paths.includes('api/store/all/')) throw new Error('The app asked for no whole catalogue');
   const featured = ['1', '2', '3', '4', '5'].map((n) => `api/store/featured/${n}`);
   const fonts = app.resources
     .filter((r) => r.name.startsWith(appBase) && /\.woff2?$/.test(r.name))
@@ -162,7 +168,7 @@ export const start: Benchmark = {
 
     env.log('start: a first load of the app…');
     // A first start fills the store's answers and pictures once, and tells what the app loads.
-    const first = await round(context, appBase, store, HOME_DRAWN);
+    const first = await round(context, appBase, store, HOME_DRAWN, undefined, 1, true);
     const home = minimalConfig(first, store, appBase, 'home');
     const line = minimalConfig(first, store, appBase, 'line');
     await round(context, minimalUrl, store, MINIMAL_DRAWN, home);

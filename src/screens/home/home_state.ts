@@ -13,6 +13,7 @@ import {
   unobserved,
   type LastAnswer,
 } from '../../store/requests';
+import { whenIdle } from '../../ui/idle';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
@@ -162,7 +163,10 @@ export class _HomePageState extends ScreenState {
   }
 
   async _fetchAllApps(): Promise<void> {
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
+    // Printing and parsing tens of megabytes takes a phone's page most of a second: done once
+    // the page is idle, it never holds up the first screen, whose answers and pictures arrive
+    // meanwhile (the start benchmark's "Home fully drawn", CPU throttled).
+    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/', { readWhen: idleMoment });
     this._build(() => {
       this.searchEnabled = true;
     });
@@ -250,3 +254,7 @@ export class _HomePageState extends ScreenState {
     return { featured, topChart };
   }
 }
+
+/** The page's next idle moment; the next task where the page cannot tell. */
+const idleMoment = () =>
+  new Promise<void>((resolve) => void whenIdle(() => resolve(), { fallbackDelayMs: 0 }));
