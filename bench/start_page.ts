@@ -24,7 +24,10 @@ export interface StartConfig {
    * worker, so that their bytes never reach the page's thread, the least a page can do with them.
    */
   readonly others: readonly string[];
-  /** Pictures that come with the page (banners), drawn after the third row. */
+  /**
+   * Pictures that come with the page (banners), drawn after the third row; to draw one line, also
+   * the logos the app loaded, each asked for once the answer that names it has arrived.
+   */
   readonly pictures: readonly string[];
   /** Font files, with the family and weight they stand for. */
   readonly fonts: ReadonlyArray<{ family: string; weight: string; url: string }>;
@@ -90,15 +93,29 @@ const fontsLoaded = fonts.map((font) => {
 
 if (config.draw === 'home') drawHome();
 else {
-  const pictures =
-    config.draw === 'line'
-      ? config.pictures.map((src) => {
-          const img = new Image();
-          img.src = src;
-          return img.decode().catch(() => undefined);
-        })
-      : [];
+  const load = (src: string) => {
+    const img = new Image();
+    img.src = src;
+    return img.decode().catch(() => undefined);
+  };
   const parsed = [...config.featured, config.chart].map(answer);
+  let pictures: Array<Promise<unknown>> = [];
+  if (config.draw === 'line') {
+    // A logo cannot be asked for before an answer names it; the other pictures at once.
+    const logos = new Map<string, () => void>();
+    pictures = config.pictures.map((src) =>
+      src.startsWith(`${config.store}developers/`)
+        ? new Promise<void>((resolve) => logos.set(src, resolve)).then(() => load(src))
+        : load(src),
+    );
+    for (const list of parsed) {
+      void list.then((answered) => {
+        for (const app of entries(answered))
+          logos.get(logoOrNull(config.store, app.logo) ?? '')?.();
+      });
+    }
+    void Promise.all(parsed).then(() => logos.forEach((ask) => ask()));
+  }
   void Promise.all([...parsed, readOffPage]).then(() => {
     window.startRead = true;
   });
