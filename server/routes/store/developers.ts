@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { StoreContext } from '../../context';
 import { planApk } from '../../files/apk';
+import { attachment } from '../../files/content_disposition';
 import { avatarSvg, bannerSvg, logoSvg, screenshotSvg } from '../../files/pictures';
 import { parseRange } from '../../files/range';
 
@@ -67,7 +68,7 @@ export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = as
         .header('accept-ranges', 'bytes')
         .header('etag', etag)
         .header('cache-control', 'no-cache')
-        .header('content-disposition', `attachment; filename="${record.download_link}"`);
+        .header('content-disposition', attachment(record.download_link));
       const ifRange = request.headers['if-range'];
       const range =
         ifRange === undefined || ifRange === etag
