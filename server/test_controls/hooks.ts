@@ -55,7 +55,8 @@ export function installFaultHooks(scope: FastifyInstance, controls: TestControls
     await delayAnswer(fault);
   });
 
-  scope.addHook('preHandler', async (request) => {
+  // Before the route's schema checks the body: a refused body is logged too.
+  scope.addHook('preValidation', async (request) => {
     const entry = entries.get(request);
     if (!entry || request.method !== 'POST') return;
     const raw = rawBodyOf(request);
