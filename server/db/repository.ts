@@ -348,7 +348,8 @@ export class StoreRepository {
     if (known) return existing(known);
     const passwordHash = chatService ? '' : await hashPassword(form.password);
     try {
-      return { user: this.createUser({ ...form, email, passwordHash }, time) };
+      const { name, country } = form;
+      return { user: this.createUser({ email, name, country, passwordHash }, time) };
     } catch (error) {
       // Another sign-up with the same address got in while the password was being hashed.
       const winner = isUniqueViolation(error) ? this.userByEmail(email) : undefined;
