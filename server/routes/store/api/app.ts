@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { StoreContext } from '../../../context';
 import { JSON_TYPE, listAnswer, numbered, SUCCESS } from '../answers';
-import { answerRefusedInput, DetailsParams } from './schemas';
+import { answerRefusedInput, DetailsParams } from '../schemas';
 
 const NO_SUCH_APP = { code: '0', message: 'No such app' };
 

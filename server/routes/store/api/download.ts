@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { StoreContext } from '../../../context';
 import { listAnswer, SUCCESS } from '../answers';
-import { answerRefusedInput, DownloadReport, InstalledParams } from './schemas';
+import { answerRefusedInput, DownloadReport, InstalledParams } from '../schemas';
 
 const REPORT_REFUSED = { code: '1', message: 'appId, userId and appVersion are required' };
 

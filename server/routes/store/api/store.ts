@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { StoreContext } from '../../../context';
 import { JSON_TYPE, listAnswer } from '../answers';
-import { answerRefusedInput, CategoryParams, FeaturedParams } from './schemas';
+import { answerRefusedInput, CategoryParams, FeaturedParams } from '../schemas';
 
 /** A list that is not the catalogue's: code "0" and an empty result. */
 const unknownList = answerRefusedInput((_error, reply) => reply.send(listAnswer(undefined)));

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { StoreContext } from '../../../context';
 import { MAX_LENGTHS, type SignUpRefusal } from '../../../db/repository';
 import { SUCCESS } from '../answers';
-import { answerRefusedInput, LoginForm, SignUpForm } from './schemas';
+import { answerRefusedInput, LoginForm, SignUpForm } from '../schemas';
 
 const LOGIN_FAILED = { code: '1', message: 'Invalid email or password' } as const;
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ID_TEXT, MAX_LENGTHS } from '../../../db/repository';
+import { ID_TEXT, MAX_LENGTHS } from '../../db/repository';
 
 /**
  * What each store route takes, checked by Fastify before its handler runs. Path parts are text;
@@ -18,6 +18,9 @@ export const CategoryParams = Type.Object({ sn: Id });
 export const DetailsParams = Type.Object({ sn: Id, userId: Type.String() });
 
 export const InstalledParams = Type.Object({ userId: Id });
+
+/** A picture or package below "developers/", named as the catalogue names it. */
+export const FileParams = Type.Object({ file: Type.String() });
 
 /** Unknown apps and users are the store's to tell, not a malformed report. */
 export const DownloadReport = Type.Object({
