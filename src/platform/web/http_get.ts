@@ -13,10 +13,12 @@ import { WorkerRpc } from './worker_rpc';
  * whatever its caller said of it: a page decodes tens of megabytes in a few hundred
  * milliseconds, while it draws, and only once the last byte is in. A body of a few megabytes is
  * ready sooner decoded on the page at once than handed over.
+ * Kept for the long-list benchmark's "page idle again after the first chart row" and "first row
+ * of a … top chart" (`npm run bench -- longlist`).
  */
 export const OFF_PAGE_DECODE_BYTES = 8 << 20;
 
-/** What the decoding worker is handed: a body to read and decode, or a whole GET to send and read. */
+/** What the decoding worker is handed: a body to read and decode, or a GET to send and read. */
 export type DecoderWork =
   | { readonly body: ReadableStream<Uint8Array>; readonly contentType: string | null }
   | { readonly get: { readonly url: string; readonly headers: Readonly<Record<string, string>> } };
