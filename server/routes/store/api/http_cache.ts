@@ -39,7 +39,8 @@ function encodingFor(request: FastifyRequest): Encoding | undefined {
 export async function installHttpCache(app: FastifyInstance, answers: AnswerCache): Promise<void> {
   const sent = new WeakMap<FastifyRequest, Answer>();
 
-  // Before the plugin's own hook: posts are never compressed, nor their bodies decompressed.
+  // Added before the plugin's, so that the plugin sees it: posts are never compressed (and no
+  // request body is ever decompressed, below).
   app.addHook('onRoute', (route: RouteOptions) => {
     if (!isRead(route.method)) route.compress = false;
   });
