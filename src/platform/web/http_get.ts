@@ -18,10 +18,17 @@ import { WorkerRpc } from './worker_rpc';
  */
 export const OFF_PAGE_DECODE_BYTES = 8 << 20;
 
-/** What the decoding worker is handed: a body to read and decode, or a GET to send and read. */
+/**
+ * What the decoding worker is handed: a body to read and decode; a GET to send and read, whose
+ * answer it keeps as `holdAs` (replying only that it has it); or the held answer to hand over.
+ */
 export type DecoderWork =
   | { readonly body: ReadableStream<Uint8Array>; readonly contentType: string | null }
-  | { readonly get: { readonly url: string; readonly headers: Readonly<Record<string, string>> } };
+  | {
+      readonly get: { readonly url: string; readonly headers: Readonly<Record<string, string>> };
+      readonly holdAs: number;
+    }
+  | { readonly take: number };
 
 // Where no decoding worker can be had, the page reads every answer itself.
 const decoder = new WorkerRpc<DecoderWork>(
@@ -50,16 +57,30 @@ export async function fetchGet(
   return toResponse(await sendGet(url, headers));
 }
 
+let nextHold = 1;
+
+/** The page's next idle moment (within two seconds); the next task where it cannot tell. */
+const idleMoment = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else setTimeout(resolve, 0);
+  });
+
 /**
  * The same GET, sent, read and decoded by the decoding worker: for a bulky answer, whose tens of
  * megabytes would otherwise pass through the page while it draws its first screen, holding up
- * the smaller answers that screen waits for. The page gets the text once it is whole. Where no
- * worker can send it, the page does.
+ * the smaller answers that screen waits for. The page takes the text over once it is whole and
+ * the page is idle: taking tens of megabytes over from a worker costs a phone's page a hundred
+ * milliseconds and more, which a screen being drawn would wait for (the start benchmark's "Home
+ * fully drawn", CPU throttled). Where no worker can send it, the page does.
  */
 export function fetchGetOffPage(
   url: string,
   headers: Readonly<Record<string, string>>,
 ): Promise<HttpResponse> {
-  const answer = decoder.offer({ get: { url, headers } }) as Promise<HttpResponse> | null;
-  return answer ?? fetchGet(url, headers);
+  const holdAs = nextHold++;
+  const held = decoder.offer({ get: { url, headers }, holdAs });
+  if (!held) return fetchGet(url, headers);
+  return held.then(idleMoment).then(() => decoder.send({ take: holdAs }) as Promise<HttpResponse>);
 }
