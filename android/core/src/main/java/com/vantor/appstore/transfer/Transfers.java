@@ -1,8 +1,8 @@
 package com.vantor.appstore.transfer;
 
 import java.io.File;
-import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ConcurrentMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -27,7 +27,9 @@ public final class Transfers {
     }
 
     private final ExecutorService executor;
-    private final Map<String, Running> running = new ConcurrentHashMap<>();
+    // ConcurrentMap, not Map: Map.remove(key, value) is missing before Android 7, while
+    // ConcurrentMap has always had it.
+    private final ConcurrentMap<String, Running> running = new ConcurrentHashMap<>();
 
     public Transfers() {
         this(Executors.newCachedThreadPool());
