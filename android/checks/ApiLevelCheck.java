@@ -142,12 +142,26 @@ public final class ApiLevelCheck {
         return false;
     }
 
-    /** The uses that javac does not find in the Java library of the given release. */
+    /**
+     * The uses that javac does not find in the Java library of the given release. A constructor
+     * is tried with "new" and then, for an abstract class or a protected constructor, from a
+     * subclass.
+     */
     private static List<String> missingFromFloor(Iterable<Use> uses, int release) throws IOException {
+        List<Use> again = new ArrayList<>();
+        Map<String, Use> byKey = new TreeMap<>();
+        for (Use use : uses) byKey.put(use.key(), use);
+        for (String key : probe(uses, release, false)) again.add(byKey.get(key));
+        List<String> missing = new ArrayList<>();
+        for (String key : probe(again, release, true)) missing.add(key);
+        return missing;
+    }
+
+    private static List<String> probe(Iterable<Use> uses, int release, boolean subclass) throws IOException {
         List<String> keys = new ArrayList<>();
         StringBuilder probe = new StringBuilder("@SuppressWarnings(\"all\") abstract class Probe { void probe() throws Throwable {\n");
         for (Use use : uses) {
-            String statement = statement(use, keys.size());
+            String statement = statement(use, keys.size(), subclass);
             if (statement == null) continue;
             keys.add(use.key());
             probe.append(statement).append('\n');
@@ -170,7 +184,7 @@ public final class ApiLevelCheck {
     }
 
     /** One statement that compiles only where the use's member exists as the class file names it. */
-    private static String statement(Use use, int n) {
+    private static String statement(Use use, int n, boolean subclass) {
         String owner = javaName(use.owner);
         if (use.name == null) return "Class<?> c" + n + " = " + owner + ".class;";
         if (!use.op.startsWith("invoke")) {
@@ -191,6 +205,7 @@ public final class ApiLevelCheck {
         if (use.name.equals("<init>")) {
             // Every enum calls it, and no source may.
             if (use.owner.equals("java/lang/Enum")) return null;
+            if (!subclass) return "Object k" + n + " = new " + owner + "(" + arguments + ");";
             return "abstract class K" + n + " extends " + owner + " { K" + n + "() throws Throwable { super(" + arguments + "); } }";
         }
         String returned = use.descriptor.substring(end + 1);

@@ -4,6 +4,8 @@ import java.io.File;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.RandomAccessFile;
+import java.math.BigDecimal;
+import java.math.RoundingMode;
 import java.net.HttpURLConnection;
 import java.net.URL;
 
@@ -11,13 +13,25 @@ import java.net.URL;
  * One download of an address into a file, on the calling thread, with progress and a cancel
  * that works from any thread.
  *
- * <p>Resuming: a request with {@code resumeFrom} N &gt; 0, the validator of the first answer
- * (its strong ETag, else its Last-Modified) and a file that holds at least N bytes asks for
- * "bytes=N-" with If-Range. A 206 that starts at N and names the same total as the first answer
- * continues the file from N. A 200 (the file changed, so the server sends it whole) rewrites it
- * from zero; a 206 naming another total, or a 416 (nothing left after N, or a range the server
- * will not serve), restarts the transfer from zero with a plain request. Without a validator
- * nothing is resumed, since a bare Range can append another version's bytes.
+ * <p>Resuming: a request with {@code resumeFrom} N &gt; 0, the validator of the first answer, the
+ * first answer's total and a file that holds at least N bytes asks for "bytes=N-" with If-Range.
+ * The validator is the first answer's strong ETag, else its Last-Modified where that date is a
+ * strong validator (the answer's Date at least a second later); an answer with neither, or of
+ * unknown length, is never resumed, since a bare Range can append another version's bytes. A 206
+ * continues the file from N only when it carries the validator sent, no Content-Encoding, and
+ * the range N to the end of a file of the first answer's total; its body is cut at that range. A
+ * 200 (the file changed, so the server sends it whole) rewrites it from zero; a 206 that names
+ * another validator, end or total, or a 416, restarts the transfer from zero with a plain
+ * request. A 206 that starts elsewhere cannot continue the file: the transfer fails and removes
+ * the file, so that the next attempt starts from zero instead of asking the same again.
+ *
+ * <p>Redirects are followed (at most {@link #MAX_REDIRECTS}), from http to https too, never from
+ * https to http. A server that takes longer than {@link #CONNECT_TIMEOUT_MS} to accept or
+ * {@link #READ_TIMEOUT_MS} between two pieces ends the transfer as a dropped one.
+ *
+ * <p>Storage: an answer whose bytes do not fit in the usable space of the file's directory is
+ * refused before anything is written ("Not enough storage for NAME: SIZE needed, FREE free"), and
+ * a body of unknown length is stopped when it would exceed that space; the file is removed.
  *
  * <p>Progress is (bytes in the file, the whole file's size or -1), at least every {@link #PIECE}
  * bytes and once at the end. The last report comes after the file is complete and checked, so a
@@ -28,6 +42,11 @@ import java.net.URL;
 public final class Transfer {
     /** Progress is reported after at least this many new bytes. */
     public static final int PIECE = 64 * 1024;
+    public static final int CONNECT_TIMEOUT_MS = 15_000;
+    public static final int READ_TIMEOUT_MS = 30_000;
+    public static final int MAX_REDIRECTS = 5;
+    /** The name of a transfer's temporary file ends so; messages name the file it becomes. */
+    public static final String PARTIAL_SUFFIX = ".part";
 
     public interface Listener {
         /**
@@ -37,6 +56,11 @@ public final class Transfer {
         void onAnswer(int status, long total, String validator);
 
         void onProgress(long received, long total);
+    }
+
+    /** The space left where a file is written. */
+    public interface Storage {
+        long usableSpace(File directory);
     }
 
     public static final class Request {
@@ -87,8 +111,21 @@ public final class Transfer {
         }
     }
 
+    private final Storage storage;
+    private final int connectTimeout;
+    private final int readTimeout;
     private volatile boolean cancelled;
     private volatile HttpURLConnection connection;
+
+    public Transfer() {
+        this(File::getUsableSpace, CONNECT_TIMEOUT_MS, READ_TIMEOUT_MS);
+    }
+
+    Transfer(Storage storage, int connectTimeout, int readTimeout) {
+        this.storage = storage;
+        this.connectTimeout = connectTimeout;
+        this.readTimeout = readTimeout;
+    }
 
     /** Stops the transfer: a blocked read ends at once, and {@link #run} fails as cancelled. */
     public void cancel() {
@@ -119,10 +156,21 @@ public final class Transfer {
 
     private Result transfer(Request request, Listener listener) throws IOException, TransferException {
         long existing = request.file.isFile() ? request.file.length() : 0;
-        boolean resuming = request.resumeFrom > 0 && request.validator != null && existing >= request.resumeFrom;
+        boolean resuming = request.resumeFrom > 0 &&
+            request.validator != null &&
+            request.expectedTotal > 0 &&
+            existing >= request.resumeFrom;
         long offset = resuming ? request.resumeFrom : 0;
         HttpURLConnection answer = ask(request, offset);
-        Start start = offset > 0 ? continuation(request, answer, offset) : whole(request, answer);
+        Start start;
+        try {
+            start = offset > 0 ? continuation(request, answer, offset) : whole(request, answer);
+        } catch (TransferException refused) {
+            answer.disconnect();
+            // Kept, the file would make every later attempt ask for the same refused range.
+            if (offset > 0) request.file.delete();
+            throw refused;
+        }
         if (start == null) {
             answer.disconnect();
             answer = ask(request, 0);
@@ -131,22 +179,48 @@ public final class Transfer {
         return copy(request, answer, start, listener);
     }
 
+    /** Sends the request, following redirects; the answer is the first that is not one. */
     private HttpURLConnection ask(Request request, long offset) throws IOException, TransferException {
-        HttpURLConnection open = (HttpURLConnection) request.url.openConnection();
-        connection = open;
-        if (cancelled) {
+        URL url = request.url;
+        for (int hops = 0;; hops++) {
+            HttpURLConnection open = (HttpURLConnection) url.openConnection();
+            connection = open;
+            if (cancelled) {
+                open.disconnect();
+                throw cancelledError(request);
+            }
+            open.setUseCaches(false);
+            open.setInstanceFollowRedirects(false);
+            open.setConnectTimeout(connectTimeout);
+            open.setReadTimeout(readTimeout);
+            // Byte counts and ranges are those of the file itself, not of a compressed body.
+            open.setRequestProperty("Accept-Encoding", "identity");
+            if (offset > 0) {
+                open.setRequestProperty("Range", "bytes=" + offset + "-");
+                open.setRequestProperty("If-Range", request.validator);
+            }
+            open.connect();
+            int status = open.getResponseCode();
+            if (!isRedirect(status)) return open;
+            String location = open.getHeaderField("Location");
             open.disconnect();
-            throw cancelledError(request);
+            if (location == null) throw httpStatus(request, status);
+            URL next = new URL(url, location);
+            if (hops + 1 > MAX_REDIRECTS) throw failed(request, "more than " + MAX_REDIRECTS + " redirects");
+            if (!mayFollow(url, next)) throw failed(request, "refused redirect from " + url + " to " + next);
+            url = next;
         }
-        open.setUseCaches(false);
-        // Byte counts and ranges are those of the file itself, not of a compressed body.
-        open.setRequestProperty("Accept-Encoding", "identity");
-        if (offset > 0) {
-            open.setRequestProperty("Range", "bytes=" + offset + "-");
-            open.setRequestProperty("If-Range", request.validator);
-        }
-        open.connect();
-        return open;
+    }
+
+    /** A redirect stays on HTTP(S), and never leaves https for plain http. */
+    static boolean mayFollow(URL from, URL to) {
+        String scheme = to.getProtocol();
+        if ("https".equals(scheme)) return true;
+        return "http".equals(scheme) && "http".equals(from.getProtocol());
+    }
+
+    private static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
     }
 
     /** How a plain request's answer fills the file. */
@@ -155,7 +229,9 @@ public final class Transfer {
         if (status == HttpURLConnection.HTTP_OK) return new Start(status, 0, announcedLength(answer));
         if (status == HttpURLConnection.HTTP_PARTIAL) {
             ContentRange range = ContentRange.parse(answer.getHeaderField("Content-Range"));
-            if (range != null && range.start == 0) return new Start(status, 0, range.size);
+            if (range != null && range.start == 0 && range.size >= 0 && range.end == range.size - 1 && !encoded(answer)) {
+                return new Start(status, 0, range.size);
+            }
             throw notContinuing(request, answer, 0);
         }
         throw httpStatus(request, status);
@@ -169,34 +245,54 @@ public final class Transfer {
         if (status == 416) return null;
         if (status == HttpURLConnection.HTTP_PARTIAL) {
             ContentRange range = ContentRange.parse(answer.getHeaderField("Content-Range"));
-            if (range == null) throw notContinuing(request, answer, offset);
-            if (range.start == 0) return new Start(status, 0, range.size);
-            if (range.start != offset) throw notContinuing(request, answer, offset);
-            // Another total means another file behind the same address.
-            if (range.size != request.expectedTotal) return null;
-            return new Start(status, offset, range.size);
+            if (range == null || (range.start != offset && range.start != 0)) throw notContinuing(request, answer, offset);
+            // Another validator, total or end means another file behind the same address, or
+            // not the whole rest of this one: only a fresh start is sure.
+            if (!request.validator.equals(validatorSent(request.validator, answer))) return null;
+            if (range.size != request.expectedTotal || range.end != range.size - 1 || encoded(answer)) return null;
+            return new Start(status, range.start, range.size);
         }
         throw httpStatus(request, status);
     }
 
+    /** The answer's own validator of the kind sent: its ETag for an ETag, else its Last-Modified. */
+    private static String validatorSent(String sent, HttpURLConnection answer) {
+        boolean etag = sent.startsWith("\"") || sent.startsWith("W/");
+        return answer.getHeaderField(etag ? "ETag" : "Last-Modified");
+    }
+
+    private static boolean encoded(HttpURLConnection answer) {
+        String encoding = answer.getHeaderField("Content-Encoding");
+        return encoding != null && !encoding.trim().isEmpty() && !encoding.trim().equalsIgnoreCase("identity");
+    }
+
     private Result copy(Request request, HttpURLConnection answer, Start start, Listener listener)
         throws IOException, TransferException {
-        listener.onAnswer(start.status, start.total, validatorOf(answer));
+        File directory = request.file.getAbsoluteFile().getParentFile();
+        long free = storage.usableSpace(directory);
+        if (start.total >= 0 && start.total - start.from > free) {
+            answer.disconnect();
+            request.file.delete();
+            throw noStorage(request, start.total - start.from, free);
+        }
+        listener.onAnswer(start.status, start.total, start.total >= 0 ? validatorOf(answer) : null);
         long written = start.from;
         long reported = written;
+        long overflow = -1;
         try (RandomAccessFile out = new RandomAccessFile(request.file, "rw"); InputStream in = answer.getInputStream()) {
             out.setLength(start.from);
             out.seek(start.from);
             byte[] buffer = new byte[PIECE];
             for (;;) {
                 if (cancelled) throw cancelledError(request);
-                int read = in.read(buffer);
+                // A known total ends the body: whatever a server sends beyond it is not the file's.
+                long left = start.total >= 0 ? start.total - written : buffer.length;
+                if (left <= 0) break;
+                int read = in.read(buffer, 0, (int) Math.min(buffer.length, left));
                 if (read < 0) break;
-                if (start.total >= 0 && written + read > start.total) {
-                    throw new TransferException(
-                        TransferException.Reason.FAILED,
-                        "Download of " + request.url + " failed: more bytes than the " + start.total + " announced"
-                    );
+                if (written - start.from + read > free) {
+                    overflow = written - start.from + read;
+                    break;
                 }
                 out.write(buffer, 0, read);
                 written += read;
@@ -210,11 +306,12 @@ public final class Transfer {
             answer.disconnect();
         }
         if (cancelled) throw cancelledError(request);
+        if (overflow >= 0) {
+            request.file.delete();
+            throw noStorage(request, overflow, free);
+        }
         if (start.total >= 0 && written < start.total) {
-            throw new TransferException(
-                TransferException.Reason.FAILED,
-                "Download of " + request.url + " failed: ended after " + written + " of " + start.total + " bytes"
-            );
+            throw failed(request, "ended after " + written + " of " + start.total + " bytes");
         }
         String problem = PackageFileCheck.problem(request.file);
         if (problem != null) {
@@ -235,12 +332,45 @@ public final class Transfer {
         return Long.parseLong(length.trim());
     }
 
-    /** The answer's strong ETag, else its Last-Modified, else null (a weak ETag cannot be used in If-Range). */
+    /**
+     * The answer's strong ETag, else its Last-Modified where that is a strong validator, else
+     * null. A weak ETag cannot go in If-Range; nor can a date less than a second before the
+     * answer's Date, since the file may have changed again within that second.
+     */
     static String validatorOf(HttpURLConnection answer) {
         String etag = answer.getHeaderField("ETag");
         if (etag != null && !etag.isEmpty() && !etag.startsWith("W/")) return etag;
         String modified = answer.getHeaderField("Last-Modified");
-        return modified == null || modified.isEmpty() ? null : modified;
+        if (modified == null || modified.isEmpty()) return null;
+        long modifiedAt = answer.getHeaderFieldDate("Last-Modified", -1);
+        long sentAt = answer.getHeaderFieldDate("Date", -1);
+        return modifiedAt >= 0 && sentAt >= modifiedAt + 1000 ? modified : null;
+    }
+
+    /** The refusal of a file that does not fit: "Not enough storage for NAME: SIZE needed, FREE free". */
+    private static TransferException noStorage(Request request, long needed, long free) {
+        String name = request.file.getName();
+        if (name.endsWith(PARTIAL_SUFFIX)) name = name.substring(0, name.length() - PARTIAL_SUFFIX.length());
+        return new TransferException(
+            TransferException.Reason.FAILED,
+            "Not enough storage for " + name + ": " + sizeText(needed) + " needed, " + sizeText(free) + " free"
+        );
+    }
+
+    /** A byte count as the app writes it: "512 B", "12.3 KB", "4.5 MB". */
+    static String sizeText(long bytes) {
+        if (bytes < 1024) return bytes + " B";
+        if (bytes < 1024 * 1024) return oneDecimal(bytes / 1024.0) + " KB";
+        return oneDecimal(bytes / (1024.0 * 1024.0)) + " MB";
+    }
+
+    /** Rounded as the page's toFixed(1) rounds: the double's exact value, halves up. */
+    private static String oneDecimal(double value) {
+        return new BigDecimal(value).setScale(1, RoundingMode.HALF_UP).toPlainString();
+    }
+
+    private static TransferException failed(Request request, String why) {
+        return new TransferException(TransferException.Reason.FAILED, "Download of " + request.url + " failed: " + why);
     }
 
     private static TransferException httpStatus(Request request, int status) {
