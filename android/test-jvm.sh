@@ -40,5 +40,20 @@ javac --release 11 -encoding UTF-8 -Xlint:all -Werror -d "$out/test" -cp "$out/m
 tests=$(find "$test" -name '*Test.java' | sort | sed -e "s|^$test/||" -e 's|\.java$||' -e 's|/|.|g')
 java -cp "$out/main:$out/test:$JUNIT_CLASSPATH" org.junit.runner.JUnitCore $tests
 
-# What runs on the phone: the core classes (not their tests, which need the JDK's HTTP server).
-java checks/ApiLevelCheck.java "$min_sdk" "$out/main"
+# The Android glue (the plugin, the embedded web view, the activity) compiled against Capacitor's
+# own classes, reduced to their signatures, and the stand-ins of the Android types it uses: a
+# call that Capacitor or Android does not offer, or a wrong type, fails here and not only on a
+# machine with the SDK.
+capacitor=../node_modules/@capacitor/android/capacitor/src/main/java
+if [ ! -d "$capacitor" ]; then
+  echo "test:jvm needs Capacitor's Android sources: run npm install first" >&2
+  exit 1
+fi
+java checks/SignaturesOnly.java "$capacitor" "$out/capacitor"
+javac --release 17 -encoding UTF-8 -proc:none -implicit:none -Xlint:all -Werror -d "$out/glue" \
+  -sourcepath "$out/capacitor:checks/stand-ins" -cp "$out/main" app/src/main/java/com/vantor/appstore/*.java
+echo "Android glue compiled against Capacitor's signatures and the stand-ins in checks/stand-ins"
+
+# What runs on the phone: the core classes (not their tests, which need the JDK's HTTP server)
+# and the glue.
+java checks/ApiLevelCheck.java "$min_sdk" "$out/main" "$out/glue"

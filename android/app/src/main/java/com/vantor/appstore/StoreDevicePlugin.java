@@ -8,6 +8,7 @@ import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
+import androidx.core.content.FileProvider;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -53,6 +54,7 @@ import org.json.JSONException;
 )
 public class StoreDevicePlugin extends Plugin {
     static final String STORAGE = "storage";
+    static final String APK_TYPE = "application/vnd.android.package-archive";
 
     private final Transfers transfers = new Transfers();
     /** The embedded web view, if one is open, and its id; main thread only. */
@@ -103,9 +105,14 @@ public class StoreDevicePlugin extends Plugin {
         result.put("packageName", info.packageName);
         result.put("versionCode", versionCode(info));
         if (info.versionName != null) result.put("versionName", info.versionName);
-        // A label given as text in the manifest; a resource reference has none.
-        CharSequence label = info.applicationInfo != null ? info.applicationInfo.nonLocalizedLabel : null;
-        if (label != null) result.put("label", label.toString());
+        if (info.applicationInfo != null) {
+            // The archive's own resources hold a label given as a reference (@string/app_name):
+            // loadLabel finds them once the info points at the file.
+            info.applicationInfo.sourceDir = file;
+            info.applicationInfo.publicSourceDir = file;
+            CharSequence label = info.applicationInfo.loadLabel(packageManager());
+            if (label != null) result.put("label", label.toString());
+        }
         call.resolve(result);
     }
 
@@ -119,6 +126,33 @@ public class StoreDevicePlugin extends Plugin {
             return;
         }
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        start(call, intent);
+    }
+
+    /**
+     * Hands a package file {path} to the system's installer. Android 7 and later take it from
+     * the app's FileProvider, with a read grant; Android 6's installer takes only a file:// address
+     * (it reads the app's external files directory itself).
+     */
+    @PluginMethod
+    public void installPackage(PluginCall call) {
+        String path = required(call, "path");
+        if (path == null) return;
+        File file = new File(filePath(path));
+        Uri address;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+            try {
+                address = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+            } catch (IllegalArgumentException outside) {
+                call.reject("Not a file the installer may read: " + file, "INVALID_ARGUMENT");
+                return;
+            }
+        } else {
+            address = Uri.fromFile(file);
+        }
+        Intent intent = new Intent(Intent.ACTION_VIEW);
+        intent.setDataAndType(address, APK_TYPE);
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_GRANT_READ_URI_PERMISSION);
         start(call, intent);
     }
 
@@ -289,16 +323,19 @@ public class StoreDevicePlugin extends Plugin {
 
     /**
      * Opens {url} in a web view {id} over the page's rectangle {x, y, width, height} (CSS pixels
-     * of the app's page) with the script channel {channel}. Events "webViewPageStarted" and
-     * "webViewPageFinished" {id, url}, "webViewMessage" {id, channel, message, url}; the caller
-     * names the id, so it hears the first page's start. A second view replaces the first.
+     * of the app's page) with the script channel {channel} for pages of {allowedOrigin}. Events
+     * "webViewPageStarted" and "webViewPageFinished" {id, url}, "webViewMessage" {id, channel,
+     * message} with either sourceOrigin (the sending frame's) or url (the top page's, where the
+     * WebView cannot tell the sender); the caller names the id, so it hears the first page's
+     * start. A second view replaces the first.
      */
     @PluginMethod
     public void openWebView(PluginCall call) {
         String id = required(call, "id");
         String url = id == null ? null : required(call, "url");
         String channel = url == null ? null : required(call, "channel");
-        if (channel == null) return;
+        String allowedOrigin = channel == null ? null : required(call, "allowedOrigin");
+        if (allowedOrigin == null) return;
         if (!ScriptChannel.isValidName(channel)) {
             call.reject("Not a script channel name: " + channel, "INVALID_ARGUMENT");
             return;
@@ -308,7 +345,12 @@ public class StoreDevicePlugin extends Plugin {
         getBridge()
             .executeOnMainThread(() -> {
                 closeOpenWebView();
-                webView = new EmbeddedWebView(getActivity(), getBridge().getWebView(), channel, webViewEvents(id));
+                try {
+                    webView = new EmbeddedWebView(getActivity(), getBridge().getWebView(), channel, allowedOrigin, webViewEvents(id));
+                } catch (IllegalArgumentException notAnOrigin) {
+                    call.reject("Not an origin: " + allowedOrigin, "INVALID_ARGUMENT");
+                    return;
+                }
                 webViewId = id;
                 webView.setBounds(bounds);
                 webView.load(url);
@@ -353,13 +395,27 @@ public class StoreDevicePlugin extends Plugin {
             }
 
             @Override
-            public void message(String channel, String message, String url) {
-                JSObject event = pageEvent(id, url);
-                event.put("channel", channel);
-                event.put("message", message != null ? message : "");
+            public void message(String channel, String message, Uri sourceOrigin) {
+                JSObject event = messageEvent(id, channel, message);
+                event.put("sourceOrigin", sourceOrigin.toString());
+                notifyListeners("webViewMessage", event);
+            }
+
+            @Override
+            public void messageAt(String channel, String message, String url) {
+                JSObject event = messageEvent(id, channel, message);
+                event.put("url", url);
                 notifyListeners("webViewMessage", event);
             }
         };
+    }
+
+    private static JSObject messageEvent(String id, String channel, String message) {
+        JSObject event = new JSObject();
+        event.put("id", id);
+        event.put("channel", channel);
+        event.put("message", message != null ? message : "");
+        return event;
     }
 
     private static JSObject pageEvent(String id, String url) {
@@ -393,7 +449,8 @@ public class StoreDevicePlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        transfers.cancelAll();
+        // Called on the main thread, where closing a connection (network I/O) is not allowed.
+        transfers.cancelAllInBackground();
         getBridge().executeOnMainThread(this::closeOpenWebView);
     }
 

@@ -81,6 +81,14 @@ public final class Transfers {
         for (Running entry : running.values()) entry.transfer.cancel();
     }
 
+    /**
+     * Cancels every running transfer on a thread of the transfers', and returns at once: a cancel
+     * closes connections, which may touch the network, and Android's main thread may not.
+     */
+    public void cancelAllInBackground() {
+        executor.execute(this::cancelAll);
+    }
+
     private static String pathOf(File file) {
         return file.getAbsolutePath();
     }
