@@ -425,6 +425,9 @@ export class FakeStoreDevice extends Recorder implements StoreDevicePlugin {
     if (!info) throw pluginRejection(`Not a readable package: ${options.path}`, 'NOT_A_PACKAGE');
     return info;
   }
+  async installPackage(options: { path: string }) {
+    this.record('installPackage', options);
+  }
   async launch(options: { packageName: string }) {
     this.record('launch', options);
     if (!this.installed.has(options.packageName)) {
@@ -484,6 +487,7 @@ export class FakeStoreDevice extends Recorder implements StoreDevicePlugin {
     id: string;
     url: string;
     channel: string;
+    allowedOrigin: string;
     x: number;
     y: number;
     width: number;
