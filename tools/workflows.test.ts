@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NoOperationTraceWriter, parseWorkflow } from '@actions/workflow-parser';
 import { parse } from 'yaml';
+import { describe, expect, it } from 'vitest';
 
 const folder = join(import.meta.dirname, '..', '.github', 'workflows');
 
