@@ -1,5 +1,7 @@
 package org.json;
 
+import java.util.Iterator;
+
 /** Stand-in of org.json.JSONObject for compiling only: API level 1. */
 public class JSONObject {
     public JSONObject() {}
@@ -13,4 +15,6 @@ public class JSONObject {
     public double optDouble(String name, double fallback) { throw null; }
 
     public String optString(String name) { throw null; }
+
+    public Iterator<String> keys() { throw null; }
 }

@@ -21,14 +21,20 @@ import com.getcapacitor.annotation.PermissionCallback;
 import com.vantor.appstore.device.PermissionPlan;
 import com.vantor.appstore.device.ScriptChannel;
 import com.vantor.appstore.device.ViewBounds;
+import com.vantor.appstore.transfer.FileGet;
 import com.vantor.appstore.transfer.Transfer;
 import com.vantor.appstore.transfer.TransferException;
 import com.vantor.appstore.transfer.Transfers;
 import java.io.File;
+import java.io.IOException;
 import java.net.MalformedURLException;
 import java.net.URL;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 import org.json.JSONException;
 
 /**
@@ -57,6 +63,8 @@ public class StoreDevicePlugin extends Plugin {
     static final String APK_TYPE = "application/vnd.android.package-archive";
 
     private final Transfers transfers = new Transfers();
+    /** GETs into files run here: Capacitor's one plugin thread would wait on them. */
+    private final ExecutorService fileGets = Executors.newCachedThreadPool();
     /** The embedded web view, if one is open, and its id; main thread only. */
     private EmbeddedWebView webView;
     private String webViewId;
@@ -309,6 +317,56 @@ public class StoreDevicePlugin extends Plugin {
         }
     }
 
+    /**
+     * Sends a GET of {url} with exactly {headers} and writes the answer's body, as UTF-8, into a
+     * new file of the app's cache directory; resolves with {status, headers, path}. For the
+     * store's bulky answers: the page reads the file through the WebView's local address of it,
+     * so the body never crosses the bridge (where Capacitor's own HTTP would parse a JSON answer
+     * into Java objects and send it back as text). The caller removes the file.
+     */
+    @PluginMethod
+    public void getToFile(PluginCall call) {
+        String address = required(call, "url");
+        if (address == null) return;
+        URL url;
+        try {
+            url = new URL(address);
+        } catch (MalformedURLException notAnAddress) {
+            call.reject("Not an address: " + address, "INVALID_ARGUMENT");
+            return;
+        }
+        if (!"https".equals(url.getProtocol()) && !"http".equals(url.getProtocol())) {
+            call.reject("Not an HTTP address: " + address, "INVALID_ARGUMENT");
+            return;
+        }
+        Map<String, String> headers = new LinkedHashMap<>();
+        JSObject given = call.getObject("headers", new JSObject());
+        for (Iterator<String> names = given.keys(); names.hasNext();) {
+            String name = names.next();
+            String value = given.getString(name);
+            if (value != null) headers.put(name, value);
+        }
+        File directory = new File(getContext().getCacheDir(), "answers");
+        fileGets.execute(() -> {
+            File file = null;
+            try {
+                if (!directory.isDirectory() && !directory.mkdirs()) throw new IOException("cannot create " + directory);
+                file = File.createTempFile("answer", ".json", directory);
+                FileGet.Result answer = new FileGet().run(url, headers, file);
+                JSObject answerHeaders = new JSObject();
+                for (Map.Entry<String, String> header : answer.headers.entrySet()) answerHeaders.put(header.getKey(), header.getValue());
+                JSObject result = new JSObject();
+                result.put("status", answer.status);
+                result.put("headers", answerHeaders);
+                result.put("path", file.getAbsolutePath());
+                call.resolve(result);
+            } catch (IOException | RuntimeException failed) {
+                if (file != null) file.delete();
+                call.reject("GET " + address + " failed: " + failed, "FAILED");
+            }
+        });
+    }
+
     /** Cancels the transfer {id}; its download call then rejects with CANCELLED. */
     @PluginMethod
     public void cancelDownload(PluginCall call) {
@@ -451,6 +509,7 @@ public class StoreDevicePlugin extends Plugin {
     protected void handleOnDestroy() {
         // Called on the main thread, where closing a connection (network I/O) is not allowed.
         transfers.cancelAllInBackground();
+        fileGets.shutdown();
         getBridge().executeOnMainThread(this::closeOpenWebView);
     }
 
