@@ -455,6 +455,17 @@ export class FakeStoreDevice extends Recorder implements StoreDevicePlugin {
       ),
     };
   }
+  /** Answers each GET into a file; by default it fails as no server would answer. */
+  fileGet: (options: {
+    url: string;
+    headers: Record<string, string>;
+  }) => Promise<{ status: number; headers: Record<string, string>; path: string }> = async () => {
+    throw pluginRejection('GET failed: no server', 'FAILED');
+  };
+  async getToFile(options: { url: string; headers: Record<string, string> }) {
+    this.record('getToFile', options);
+    return this.fileGet(options);
+  }
   async download(options: DownloadCall) {
     this.record('download', options);
     let cancel!: () => void;

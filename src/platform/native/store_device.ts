@@ -19,6 +19,11 @@ export interface StoreDevicePlugin {
     permissions: string[];
   }): Promise<{ statuses: Record<string, string> }>;
 
+  /** A GET whose body the plugin writes, as UTF-8, into a new file of the app's cache directory. */
+  getToFile(options: {
+    url: string;
+    headers: Record<string, string>;
+  }): Promise<{ status: number; headers: Record<string, string>; path: string }>;
   download(options: DownloadCall): Promise<{ status: number; size: number; total: number }>;
   cancelDownload(options: { id: string }): Promise<{ cancelled: boolean }>;
 
