@@ -269,7 +269,9 @@ public final class Transfer {
     private Result copy(Request request, HttpURLConnection answer, Start start, Listener listener)
         throws IOException, TransferException {
         File directory = request.file.getAbsoluteFile().getParentFile();
-        long free = storage.usableSpace(directory);
+        // What the file holds past the answer's first byte is overwritten, so its room counts.
+        long existing = request.file.isFile() ? request.file.length() : 0;
+        long free = storage.usableSpace(directory) + Math.max(0, existing - start.from);
         if (start.total >= 0 && start.total - start.from > free) {
             answer.disconnect();
             request.file.delete();

@@ -390,6 +390,15 @@ public class TransferTest {
             assertTrue(error.getMessage(), error.getMessage().matches("Not enough storage for Chat Pro\\.apk: 30\\d\\.\\d KB needed, 300\\.0 KB free"));
             assertFalse(file.exists());
         }
+        // A restart from zero overwrites what the file held: that room counts.
+        byte[] apk = TestServer.packageFile(400_000, 17);
+        try (TestServer server = new TestServer((exchange, i) -> TestServer.serveFile(exchange, apk, "\"v2\""))) {
+            File file = target();
+            Files.write(file.toPath(), new byte[300_000]);
+            Transfer transfer = new Transfer(directory -> 150 * 1024, 1000, 5000);
+            transfer.run(new Transfer.Request(server.url(), file, 300_000, "\"v1\"", apk.length), new RecordingListener());
+            assertArrayEquals(apk, Files.readAllBytes(file.toPath()));
+        }
         assertArrayEquals(new byte[] { 7, 7, 7 }, Files.readAllBytes(good.toPath()));
     }
 
