@@ -1,6 +1,6 @@
 import { askForFirstLogos, leadingLogos } from './first_logos';
-import type { HttpResponse } from './platform/ports';
-import { TEST_BASE_URL } from './test/fakes';
+import type { HttpResponse } from '../platform/ports';
+import { TEST_BASE_URL } from '../test/fakes';
 
 const logo = (name: string) => `${TEST_BASE_URL}developers/logos/${name}.svg`;
 const entry = (name: string) => ({ sn: name, name, logo: `logos/${name}.svg` });
