@@ -19,3 +19,9 @@ export const CENTRED_COLUMN: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/** The body under a screen's bars: the rest of its column, which it never overflows. */
+export const SCREEN_BODY: CSSProperties = { flex: 1, minHeight: 0 };
+
+/** The same, scrolling what it holds. */
+export const SCROLLING_SCREEN_BODY: CSSProperties = { ...SCREEN_BODY, overflowY: 'auto' };

@@ -8,7 +8,7 @@ import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow, appRowKey } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { OverflowMenu } from '../../ui/overflow_menu';
-import { WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
+import { SCROLLING_SCREEN_BODY, WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
 import { VirtualList } from '../../ui/virtual_list';
@@ -67,7 +67,7 @@ export function CategoryList(props: CategoryListProps) {
           <OverflowMenu entries={choices.slice(2)} />
         </Toolbar>
       </AppBar>
-      <main ref={column} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main ref={column} style={SCROLLING_SCREEN_BODY}>
         {appListWidget(state, column)}
       </main>
     </div>

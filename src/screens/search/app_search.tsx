@@ -8,7 +8,7 @@ import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow, appRowKey } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
-import { WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
+import { SCREEN_BODY, WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
 import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
@@ -213,10 +213,7 @@ function drawnView(state: AppSearchState): unknown {
 function SearchView({ state }: { state: AppSearchState }) {
   useRedrawWhen(state, drawnView);
   return (
-    <main
-      data-view={state.showingResults ? 'results' : 'suggestions'}
-      style={{ flex: 1, minHeight: 0 }}
-    >
+    <main data-view={state.showingResults ? 'results' : 'suggestions'} style={SCREEN_BODY}>
       {state.showingResults ? buildResults(state) : buildSuggestions(state)}
     </main>
   );
