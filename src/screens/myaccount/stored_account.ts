@@ -1,6 +1,6 @@
 import type { AppDeps } from '../../app_deps';
 import { PREF_EMAIL, PREF_FULL_NAME, PREF_TW_STATS, TW_STATS_CHAT } from '../../model/login_state';
-import type { PreferencesStore } from '../../model/shared_preferences';
+import type { PreferencesStore } from '../../platform/shared_preferences';
 import { unobserved } from '../../store/requests';
 import { ScreenState } from '../screen_state';
 
