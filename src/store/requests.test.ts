@@ -106,8 +106,9 @@ describe('list load on demand', () => {
     const deps = fakeDeps({ http: new FakeHttp().on('api/top/chart/', '{"result": {"0": ') });
     const load = listLoadOnDemand(deps, 'api/top/chart/', Apps.fromJson);
     expect(deps.http.sent).toHaveLength(1);
-    // Nothing waits: the answer, not JSON, fails nothing (an unhandled failure fails the test).
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The answer, not JSON, arrives while nothing waits: it fails nothing (an unhandled failure
+    // fails the test), and only the caller that waits for the list sees the failure.
+    await vi.waitFor(() => expect(deps.http.unanswered).toBe(0));
     await expect(load).rejects.toThrow();
   });
 

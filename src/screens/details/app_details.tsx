@@ -24,6 +24,7 @@ import { BottomBar } from '../../ui/bottom_bar';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { NetworkImage } from '../../ui/network_image';
 import { TileRow } from '../../ui/app_tile';
+import { SCROLLING_SCREEN_BODY, WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
 import { useScreenWidth } from '../../ui/screen_width';
 import { useScreens, type AppDetailsProps } from '../screen_registry';
 import { useScreenState } from '../screen_state';
@@ -308,17 +309,7 @@ export function AppDetails(props: AppDetailsProps) {
   const state = useScreenState(() => new AppDetailsState(deps, nav, screens, props));
   const screenWidth = useScreenWidth();
   return (
-    <div
-      data-screen="AppDetails"
-      data-sn={props.sn}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
+    <div data-screen="AppDetails" data-sn={props.sn} style={WHITE_SCREEN_COLUMN}>
       <AppBar
         position="static"
         elevation={1}
@@ -335,7 +326,7 @@ export function AppDetails(props: AppDetailsProps) {
           <OverflowMenu entries={choices.slice(2)} />
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main style={SCROLLING_SCREEN_BODY}>
         {state.isLoading ? <CenteredProgress /> : detailsColumn(state, screenWidth)}
       </main>
       <BottomBar
