@@ -33,6 +33,7 @@ import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import org.json.JSONException;
@@ -68,6 +69,29 @@ public class StoreDevicePlugin extends Plugin {
     /** The embedded web view, if one is open, and its id; main thread only. */
     private EmbeddedWebView webView;
     private String webViewId;
+
+    /** This plugin's own folder for GETs into files, so that clearing earlier runs' leaves it be. */
+    private final String answersFolder = "run-" + UUID.randomUUID();
+
+    private File answersDirectory() {
+        return new File(new File(getContext().getCacheDir(), "answers"), answersFolder);
+    }
+
+    /** What the GETs into files of an earlier run left (an app killed while reading) goes. */
+    @Override
+    public void load() {
+        File all = answersDirectory().getParentFile();
+        fileGets.execute(() -> {
+            File[] runs = all.listFiles();
+            if (runs == null) return;
+            for (File run : runs) {
+                if (run.getName().equals(answersFolder)) continue;
+                File[] files = run.listFiles();
+                if (files != null) for (File file : files) file.delete();
+                run.delete();
+            }
+        });
+    }
 
     // Packages.
 
@@ -346,7 +370,7 @@ public class StoreDevicePlugin extends Plugin {
             String value = given.getString(name);
             if (value != null) headers.put(name, value);
         }
-        File directory = new File(getContext().getCacheDir(), "answers");
+        File directory = answersDirectory();
         fileGets.execute(() -> {
             File file = null;
             try {
