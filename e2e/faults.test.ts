@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  APP_ORIGIN,
   detailsScreen,
   expect,
   rowCTile,
@@ -235,6 +236,77 @@ test.describe('downloads that deliver no package', () => {
       expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
       await expect.poll(async () => (await reportsSent(store)).length).toBe(2);
       await expect.poll(async () => (await downloadRows(page)).length).toBe(2);
+    });
+  }
+});
+
+/** Leaves the page's origin `free` bytes of storage beyond what it holds now, until restored. */
+async function leaveStorage(page: Page, free: number): Promise<{ restore(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: APP_ORIGIN,
+    quotaSize: (usage ?? 0) + free,
+  });
+  return {
+    restore: async () =>
+      void (await cdp.send('Storage.overrideQuotaForOrigin', { origin: APP_ORIGIN })),
+  };
+}
+
+test.describe('storage running out', () => {
+  const cases = [
+    { what: 'a package whose length is announced', fault: {}, announced: true },
+    { what: 'a package sent without a length', fault: { noContentLength: true }, announced: false },
+  ];
+  for (const { what, fault, announced } of cases) {
+    test(`${what} that does not fit is refused, and the good file stays`, async ({
+      page,
+      request,
+      store,
+      consoleLines,
+    }) => {
+      const app = await signedInHome(page, request);
+      const file = `${app.name}.apk`;
+      await openDetails(page, app, consoleLines);
+      const served = await downloadCompletes(page, request, app);
+      await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
+      await closeDetails(page);
+
+      await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault });
+      const storage = await leaveStorage(page, Math.floor(served.length / 2));
+      await openDetails(page, app, consoleLines);
+      await button(page, 'Download').click();
+      const size = String.raw`\d+(\.\d)? (B|KB|MB)`;
+      await waitForLine(
+        consoleLines,
+        new RegExp(
+          `^NotEnoughStorageError: Not enough storage for ${file}: ${size} needed, ${size} free$`,
+        ),
+      );
+      // An announced length is refused before the first byte; a body without one once it would
+      // outgrow the storage, having shown what it wrote before.
+      if (announced) {
+        await expect(button(page, 'Download')).toBeVisible();
+        await expect(statusLine(page)).toHaveText(' ');
+        expect(progressLines(consoleLines)).toEqual([]);
+      } else {
+        const written = progressLines(consoleLines).map(([received]) => received);
+        expect(written.every((received) => received <= served.length / 2)).toBe(true);
+      }
+      expect(await deviceFiles(page, DOWNLOADS)).toEqual([file]);
+      expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
+      expect(await reportsSent(store)).toHaveLength(1);
+      expect(await downloadRows(page)).toHaveLength(1);
+
+      // With room again, a tap downloads the package whole.
+      await storage.restore();
+      await detailsScreen(page)
+        .getByRole('button', { name: /^Download(ing\.\.\.)?$/ })
+        .click();
+      await expect(statusLine(page)).toHaveText('Download completed');
+      expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
+      await expect.poll(async () => (await reportsSent(store)).length).toBe(2);
     });
   }
 });
