@@ -74,6 +74,16 @@ test.describe('app names that are no file names', () => {
       file: 'Photognp.apk',
     },
     {
+      what: 'a name of invisible characters only',
+      name: '\u200B\u2060\uFEFF\u00AD\u3164\u{E0020}',
+      file: 'app.apk',
+    },
+    {
+      what: 'a name with invisible characters inside',
+      name: 'Chat\u00AD \u200BPro\u2063\u{E0041}\u2028',
+      file: 'Chat Pro.apk',
+    },
+    {
       what: 'a name with every bidirectional control and SD-card-reserved characters',
       name: '\u202AA\u202B:\u202C*\u202D?\u2066"\u2067<\u2068>\u2069|\u200E\u200F\u061CZ',
       file: 'A_______Z.apk',
@@ -127,8 +137,15 @@ test.describe('markup in the catalogue', () => {
 });
 
 test.describe('catalogue paths that lead out of their folder', () => {
-  // Each would reach "api/app/version/" on the store's host, as a browser resolves it.
-  for (const link of ['../../api/app/version/', '%2E%2E\\.%2e\\api\\app\\version\\']) {
+  // Each would reach "api/app/version/", or the folder above the packages, on the store's host,
+  // as a browser resolves it (it drops a blank or a control at the end of an address).
+  const links = [
+    ['../../api/app/version/', 'holds a "." or ".." segment'],
+    ['%2E%2E\\.%2e\\api\\app\\version\\', 'holds a "." or ".." segment'],
+    ['.. ', 'has a segment that begins or ends with a blank'],
+    ['..\u0001', 'holds a control character'],
+  ];
+  for (const [link, why] of links) {
     test(`the download link ${JSON.stringify(link)} sends no request and downloads nothing`, async ({
       page,
       request,
@@ -145,12 +162,13 @@ test.describe('catalogue paths that lead out of their folder', () => {
       await button(page, 'Download').click();
       await waitForLine(
         consoleLines,
-        'InvalidArgumentError: Invalid argument(s): download_link holds a "." or ".." segment, ' +
+        `InvalidArgumentError: Invalid argument(s): download_link ${why}, ` +
           `so it is no path below its folder: ${link}`,
       );
       expect(consoleLines).toContain(link);
-      const outside = (path: string) => /(api\/app\/version|developers\/apk)/.test(path);
-      expect(sent.filter(outside)).toEqual([]);
+      const outside = (path: string) => /api\/app\/version|^developers\/(apk.*)?$/.test(path);
+      const storePath = (url: string) => url.replace(STORE_BASE_URL, '');
+      expect(sent.map(storePath).filter(outside)).toEqual([]);
       expect((await store.gets()).filter(outside)).toEqual([]);
       // The screen is as it was: a tap may try again, and nothing is in place or reported.
       await expect(button(page, 'Download')).toBeVisible();
