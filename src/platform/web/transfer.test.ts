@@ -377,13 +377,13 @@ describe('a download into a file', () => {
       return { done, progress, requests, cancelled };
     }
 
-    it('refuses an announced length that does not fit, before writing a byte', async () => {
+    it('refuses an announced terabyte, before writing a byte', async () => {
       const file = new MemoryFile('0123');
-      const big = { headers: { 'content-length': String(3 * 1024 * 1024) }, pieces: ['0'] };
+      const big = { headers: { 'content-length': String(1024 ** 4) }, pieces: ['0'] };
       const { done, progress, cancelled } = await runIn(2048, big, file);
       await expect(done).rejects.toBeInstanceOf(NotEnoughStorageError);
       await expect(done).rejects.toThrow(
-        'Not enough storage for Chat Pro.apk: 3.0 MB needed, 2.0 KB free',
+        'Not enough storage for Chat Pro.apk: 1024.0 GB needed, 2.0 KB free',
       );
       expect([progress, file.text, file.closed, cancelled()]).toEqual([[], '0123', true, true]);
     });

@@ -90,6 +90,7 @@ describe('the status line figures', () => {
     [1024, '1.0 KB'],
     [1536, '1.5 KB'],
     [5 * 1024 * 1024 + 300 * 1024, '5.3 MB'],
+    [1024 ** 4, '1024.0 GB'],
   ])('%i bytes without a known total read %s', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });
