@@ -68,8 +68,6 @@ class FrameView implements WebViewHandle {
   private closed = false;
   /** The last address told in a page notification. */
   private known: string;
-  /** The address of each readable document, as of its load event (where timing has none). */
-  private readonly loadAddresses = new WeakMap<Document, string>();
   private readonly onWindowMessage = (event: MessageEvent) => this.windowMessage(event);
 
   constructor(
@@ -101,7 +99,9 @@ class FrameView implements WebViewHandle {
     if (!win) return null;
     try {
       const document = win.document;
-      const loadedFrom = navigationAddress(win) ?? this.loadAddresses.get(document) ?? this.known;
+      // Without a timing entry, the address the view last saw a page start loading from: a
+      // script may have rewritten `location` before the load event.
+      const loadedFrom = navigationAddress(win) ?? this.known;
       return { window: win, document, loadedFrom, origin: win.location.origin };
     } catch {
       return null;
@@ -117,12 +117,6 @@ class FrameView implements WebViewHandle {
   /** Page finished: a readable page is told by its address and given the channel object. */
   private loaded(): void {
     if (this.closed) return;
-    const win = this.frame.contentWindow;
-    try {
-      if (win) this.loadAddresses.set(win.document, win.location.href);
-    } catch {
-      // Another origin's page.
-    }
     const page = this.readable();
     if (page !== null) {
       this.known = page.loadedFrom;
