@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
+import { onAndroid } from './on_android';
 import type { Platform } from './ports';
 import { createWebPlatform, loadDeviceLayer } from './web';
 
@@ -19,7 +19,7 @@ export interface StartedPlatform {
  * there. The browser's ports come with the first screen's code, so its start waits for no chunk.
  */
 export async function startPlatform(): Promise<StartedPlatform> {
-  if (Capacitor.isNativePlatform()) {
+  if (onAndroid()) {
     const { createNativePlatform } = await import('./native');
     return { platform: createNativePlatform(), overlay: null };
   }

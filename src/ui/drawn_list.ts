@@ -16,6 +16,7 @@ export interface PlacedRow {
  * components was most of the work. Only the rows in the scroller's window exist, and a few
  * beyond its ends once the window is drawn. React draws the list's element and leaves its
  * children to this; a subclass draws the rows of a window.
+ * Kept for "work per frame scrolling the chart (95th percentile)" (`npm run bench -- longlist`).
  */
 export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
   protected entries: E | null = null;

@@ -1,25 +1,27 @@
 /// <reference lib="webworker" />
-import { fetchGetHere, textDecoderFor, type DecoderAnswer, type DecoderWork } from './http_get';
+import { readWhole, sendGet, textDecoderFor } from './http_answer';
+import type { DecoderWork } from './http_get';
+import { serializeError } from './worker_errors';
+import type { WorkerReply } from './worker_rpc';
 
 /**
  * Reads and decodes large answers' bodies away from the page: a body the page hands over, piece
- * by piece as it arrives, or the answer to a GET this sends itself.
+ * by piece as it arrives, or the answer to a GET this sends itself, read whole as the page reads
+ * one of its own (a failure says what it says there).
  */
-self.onmessage = async (event: MessageEvent<DecoderWork>) => {
+self.onmessage = async (event: MessageEvent<DecoderWork & { readonly seq: number }>) => {
   const work = event.data;
-  let answer: DecoderAnswer;
+  let reply: WorkerReply;
   try {
-    if ('get' in work) {
-      // Read whole, as the page reads an answer of its own: a failure says what it says there.
-      const response = await fetchGetHere(work.get.url, work.get.headers);
-      answer = { seq: work.seq, response };
-    } else {
-      answer = { seq: work.seq, text: await decoded(work.body, work.contentType) };
-    }
+    const value =
+      'get' in work
+        ? await readWhole(await sendGet(work.get.url, work.get.headers))
+        : await decoded(work.body, work.contentType);
+    reply = { seq: work.seq, ok: true, value };
   } catch (error) {
-    answer = { seq: work.seq, failure: error instanceof Error ? error.message : String(error) };
+    reply = { seq: work.seq, ok: false, error: serializeError(error) };
   }
-  self.postMessage(answer);
+  self.postMessage(reply);
 };
 
 async function decoded(

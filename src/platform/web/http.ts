@@ -21,7 +21,7 @@ import {
   type WrittenFile,
 } from './transfer';
 
-export { charsetOf, decodeText } from './http_get';
+export { charsetOf, decodeText } from './http_answer';
 
 /** Form fields in the order given, encoded as application/x-www-form-urlencoded (UTF-8). */
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): URLSearchParams {

@@ -23,6 +23,7 @@ const BUILT = 19;
  * one among the others would cost its whole style and layout again. Of those choices, the one
  * that costs least (an alignment of the two windows, one step per pair of rows). A pure function
  * of the previous rows.
+ * Kept for the search benchmark's "keystroke over … apps" figures (`npm run bench -- search`).
  */
 export function refilledSlots<K>(previous: readonly DrawnRow<K>[], keys: readonly K[]): number[] {
   const n = keys.length;
