@@ -263,6 +263,18 @@ describe('addresses', () => {
     ['javascript:alert(1)', 'scheme'],
     ['data:image/svg+xml,<svg/>', 'scheme'],
     ['C:x.png', 'scheme'],
+    // The address parser drops a blank or a control at the end: ".. " would read as "..".
+    ['.. ', 'blank'],
+    ['logos/.. ', 'blank'],
+    [' ../x', 'blank'],
+    ['..\u00a0/x', 'blank'],
+    ['logos /x.png', 'blank'],
+    ['x.png ', 'blank'],
+    ['..\u0000', 'control'],
+    ['..\u001f', 'control'],
+    ['..\u007f', 'control'],
+    ['logos/7.svg\u0000', 'control'],
+    ['x.png?v=1\u000b', 'control'],
   ])('refuses %j, which leads out of its folder (%s)', (path, why) => {
     for (const [what, build] of builders) {
       const join = () => build(TEST_BASE_URL, path);

@@ -64,7 +64,15 @@ function headerPicture(state: AppDetailsState): ReactElement | null {
           value={state.progressIndeterminate ? undefined : value}
           size={80}
           aria-label="Download progress"
-          sx={{ color: GREEN, position: 'absolute', left: 0, top: 0 }}
+          sx={{
+            color: GREEN,
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            // Each piece moves the ring: an eased move restarted at every piece never catches up
+            // with the share the status line states, so the ring is drawn where it stands.
+            '& .MuiCircularProgress-circle': { transition: 'none' },
+          }}
         />
       </div>
     );
