@@ -195,6 +195,7 @@ describe('Android downloads', () => {
     const seen: Array<[number, number]> = [];
     const result = await http.download(URL, {
       path: PATH,
+      name: 'Chat Pro.apk',
       onProgress: (received, total) => seen.push([received, total]),
     });
     expect(result).toEqual({ status: 200, size: 4096, total: 4096 });
@@ -202,8 +203,9 @@ describe('Android downloads', () => {
       [1024, 4096],
       [4096, 4096],
     ]);
+    // The name is the one the plugin's messages give the file ("Not enough storage for …").
     const [, call] = device.calls[0] as [string, DownloadCall];
-    expect(call).toEqual({ id: expect.any(String), url: URL, path: PATH });
+    expect(call).toEqual({ id: expect.any(String), url: URL, path: PATH, name: 'Chat Pro.apk' });
     expect(device.listenerCount('transferProgress')).toBe(0);
     expect(device.listenerCount('transferAnswer')).toBe(0);
   });

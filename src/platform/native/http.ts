@@ -128,7 +128,7 @@ export class NativeHttp implements HttpPort {
   }
 
   async download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-    const { path, onProgress, signal, resumeFrom } = options;
+    const { path, onProgress, signal, resumeFrom, name } = options;
     signal?.throwIfAborted();
     const id = transferId();
     const key = `${url}\n${path}`;
@@ -165,7 +165,13 @@ export class NativeHttp implements HttpPort {
     signal?.addEventListener('abort', cancel, { once: true });
     try {
       if (signal?.aborted) throw signal.reason;
-      const result = await this.device.download({ id, url, path, ...resume });
+      const result = await this.device.download({
+        id,
+        url,
+        path,
+        ...resume,
+        ...(name !== undefined ? { name } : {}),
+      });
       if (failure) throw failure.error;
       this.firstAnswers.delete(key);
       return { status: result.status, size: result.size, total: result.total };

@@ -74,6 +74,8 @@ export interface DownloadCall {
   readonly resumeFrom?: number;
   readonly validator?: string;
   readonly total?: number;
+  /** What the user knows the file by, for messages (the file's name if absent). */
+  readonly name?: string;
 }
 
 /** The answer whose bytes go into the file; a resume sends its validator as If-Range. */

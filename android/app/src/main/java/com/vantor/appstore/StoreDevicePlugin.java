@@ -264,7 +264,8 @@ public class StoreDevicePlugin extends Plugin {
     // Downloads.
 
     /**
-     * Streams an address into a file: {id, url, path, resumeFrom?, validator?, total?}. Events
+     * Streams an address into a file: {id, url, path, resumeFrom?, validator?, total?, name?}
+     * (name: what the user knows the file by, for messages). Events
      * "transferAnswer" {id, status, total, validator?} and "transferProgress" {id, received,
      * total}; resolves with {status, size, total}. See {@link Transfer} for resuming.
      */
@@ -291,7 +292,8 @@ public class StoreDevicePlugin extends Plugin {
             new File(filePath(path)),
             options.optLong("resumeFrom", 0),
             call.getString("validator"),
-            options.optLong("total", -1)
+            options.optLong("total", -1),
+            call.getString("name")
         );
         Transfer.Listener listener = new Transfer.Listener() {
             @Override

@@ -45,8 +45,6 @@ public final class Transfer {
     public static final int CONNECT_TIMEOUT_MS = 15_000;
     public static final int READ_TIMEOUT_MS = 30_000;
     public static final int MAX_REDIRECTS = 5;
-    /** The name of a transfer's temporary file ends so; messages name the file it becomes. */
-    public static final String PARTIAL_SUFFIX = ".part";
 
     public interface Listener {
         /**
@@ -69,6 +67,7 @@ public final class Transfer {
         final long resumeFrom;
         final String validator;
         final long expectedTotal;
+        final String name;
 
         /**
          * @param resumeFrom the byte to continue from, or 0 for a whole transfer
@@ -76,11 +75,17 @@ public final class Transfer {
          * @param expectedTotal the whole file's size as the first answer named it, or -1
          */
         public Request(URL url, File file, long resumeFrom, String validator, long expectedTotal) {
+            this(url, file, resumeFrom, validator, expectedTotal, null);
+        }
+
+        /** @param name what the user knows the file by, for messages; the file's name if null */
+        public Request(URL url, File file, long resumeFrom, String validator, long expectedTotal, String name) {
             this.url = url;
             this.file = file;
             this.resumeFrom = resumeFrom;
             this.validator = validator;
             this.expectedTotal = expectedTotal;
+            this.name = name;
         }
     }
 
@@ -351,19 +356,19 @@ public final class Transfer {
 
     /** The refusal of a file that does not fit: "Not enough storage for NAME: SIZE needed, FREE free". */
     private static TransferException noStorage(Request request, long needed, long free) {
-        String name = request.file.getName();
-        if (name.endsWith(PARTIAL_SUFFIX)) name = name.substring(0, name.length() - PARTIAL_SUFFIX.length());
+        String name = request.name != null ? request.name : request.file.getName();
         return new TransferException(
             TransferException.Reason.FAILED,
             "Not enough storage for " + name + ": " + sizeText(needed) + " needed, " + sizeText(free) + " free"
         );
     }
 
-    /** A byte count as the app writes it: "512 B", "12.3 KB", "4.5 MB". */
+    /** A byte count as the app writes it: "512 B", "12.3 KB", "4.5 MB", "2.0 GB". */
     static String sizeText(long bytes) {
         if (bytes < 1024) return bytes + " B";
         if (bytes < 1024 * 1024) return oneDecimal(bytes / 1024.0) + " KB";
-        return oneDecimal(bytes / (1024.0 * 1024.0)) + " MB";
+        if (bytes < 1024 * 1024 * 1024) return oneDecimal(bytes / (1024.0 * 1024.0)) + " MB";
+        return oneDecimal(bytes / (1024.0 * 1024.0 * 1024.0)) + " GB";
     }
 
     /** Rounded as the page's toFixed(1) rounds: the double's exact value, halves up. */

@@ -366,10 +366,10 @@ public class TransferTest {
             Transfer transfer = new Transfer(directory -> megabyte, 1000, 5000);
             TransferException error = assertThrows(
                 TransferException.class,
-                () -> transfer.run(new Transfer.Request(server.url(), file, 0, null, -1), listener)
+                () -> transfer.run(new Transfer.Request(server.url(), file, 0, null, -1, "Chat Pro.apk"), listener)
             );
             assertEquals(TransferException.Reason.FAILED, error.reason);
-            assertEquals("Not enough storage for Chat Pro.apk: 953674.3 MB needed, 1.0 MB free", error.getMessage());
+            assertEquals("Not enough storage for Chat Pro.apk: 931.3 GB needed, 1.0 MB free", error.getMessage());
             assertFalse(file.exists());
             assertTrue("nothing reported", listener.answers.isEmpty() && listener.progress.isEmpty());
         }
@@ -387,7 +387,8 @@ public class TransferTest {
                 TransferException.class,
                 () -> transfer.run(new Transfer.Request(server.url(), file, 0, null, -1), new RecordingListener())
             );
-            assertTrue(error.getMessage(), error.getMessage().matches("Not enough storage for Chat Pro\\.apk: 30\\d\\.\\d KB needed, 300\\.0 KB free"));
+            // Without a name the message names the file.
+            assertTrue(error.getMessage(), error.getMessage().matches("Not enough storage for Chat Pro\\.apk\\.part: 30\\d\\.\\d KB needed, 300\\.0 KB free"));
             assertFalse(file.exists());
         }
         // A restart from zero overwrites what the file held: that room counts.
@@ -412,7 +413,10 @@ public class TransferTest {
             { 1048575L, "1024.0 KB" },
             { 1048576L, "1.0 MB" },
             { 4718592L, "4.5 MB" },
-            { 1_000_000_000_000L, "953674.3 MB" },
+            { 1073741823L, "1024.0 MB" },
+            { 1073741824L, "1.0 GB" },
+            { 1_000_000_000_000L, "931.3 GB" },
+            { 1099511627776L, "1024.0 GB" },
         };
         for (Object[] c : cases) assertEquals(c[1], Transfer.sizeText((Long) c[0]));
     }
