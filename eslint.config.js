@@ -47,7 +47,7 @@ const layerZones = [
   ...SCREEN_GROUPS.map((group) => ({
     target: `./src/screens/${group}`,
     from: './src/screens',
-    except: [`./${group}`, './screen_state.ts', './screen_registry.ts'],
+    except: [`./${group}`, './screen_state.ts', './search_lists_state.ts', './screen_registry.ts'],
     message: 'A screen opens another through the registry of screens, never by importing its file.',
   })),
   {

@@ -186,9 +186,8 @@ describe('e-mail login', () => {
     record.email = 'a+b@x.co';
     record.password = PASSWORD;
     await record.loginUser(navigator);
-    await settle();
+    await vi.waitFor(() => expect(deps.lines.at(-1)).toBe('Error: storage unavailable'));
     expect(replaced).toEqual(['/mainPage']);
-    expect(deps.lines.at(-1)).toBe('Error: storage unavailable');
   });
 });
 

@@ -9,6 +9,7 @@ import { TWLoginPage } from './twapplogin';
 
 const SIGNUP = 'api/user/signup/';
 const REDIRECT = 'https://tw.example.com/redirect/';
+const NO_SLASH = 'https://tw.example.com/redirect';
 const USER = {
   username: 'ada_tw',
   fullname: 'Ada Bell',
@@ -141,6 +142,56 @@ describe('the chat-service sign-in', () => {
         'https://tw.example.com/any',
         undefined,
         true,
+      ],
+      // The path is compared segment by segment.
+      [
+        '/redirect against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect',
+        undefined,
+        true,
+      ],
+      [
+        '/redirect/ against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect/',
+        undefined,
+        true,
+      ],
+      [
+        '/redirect/done?user=1 against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect/done?user=1',
+        undefined,
+        true,
+      ],
+      [
+        '/redirect-evil against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect-evil',
+        undefined,
+        false,
+      ],
+      [
+        '/redirectfoo against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirectfoo',
+        undefined,
+        false,
+      ],
+      [
+        '/redirect%2Fx against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect%2Fx',
+        undefined,
+        false,
+      ],
+      [
+        'a path beside a redirect with a trailing "/"',
+        REDIRECT,
+        'https://tw.example.com/redirect',
+        undefined,
+        false,
       ],
       // Where the web view can tell only the sender's origin, that origin decides.
       [

@@ -415,6 +415,64 @@ describe('downloading the package', () => {
     expect(await downloadRows(opened)).toHaveLength(1);
   });
 
+  it('starts from zero after a resume answered with a range that starts elsewhere', async () => {
+    // A server that serves ranges from the start of 1000-byte blocks.
+    const { deps, state, device, http } = await open({
+      file: { bytes: APK, ranges: true, rangeBlock: 1000 },
+    });
+    device.server.drop(2048);
+    await state.downloadApk();
+    await state.downloadApk();
+    expect(deps.lines.at(-1)).toBe(
+      `PartialAnswerError: Download of ${APK_URL} failed: partial answer "bytes 2000-4095/4096" ` +
+        'does not continue the file at byte 2048: it starts elsewhere',
+    );
+    // Its bytes are dropped: the next tap asks for the whole file.
+    expect(device.storage.downloads()).toEqual({});
+    await state.downloadApk();
+    await settle();
+    expect(device.server.ranges()).toEqual(['-', 'bytes=2048-', '-']);
+    expect(state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+    expect(reports(http)).toHaveLength(1);
+  });
+
+  // [case, how the store serves the package, the storage left, the line printed]
+  it.each([
+    [
+      'an announced size',
+      {},
+      3000,
+      'Not enough storage for Chat Pro.apk: 4.0 KB needed, 2.9 KB free',
+      [' '],
+    ],
+    [
+      'a body of unknown length',
+      { noLength: true },
+      3000,
+      'Not enough storage for Chat Pro.apk: 3.0 KB needed, 2.9 KB free',
+      [' ', 'Downloading App: 1.0 KB', 'Downloading App: 2.0 KB'],
+    ],
+  ] as const)(
+    'refuses %s that does not fit in the storage left, keeping the earlier file',
+    async (_case, serving, free, line, shown) => {
+      const device = lifecycleDevice();
+      const earlier = apkFixture({ packageName: PACKAGE, versionCode: 11 }, 9, 1000);
+      device.storage.files.set(TARGET, earlier);
+      device.storage.free = free;
+      const opened = await open({ device, file: { bytes: APK, ...serving } });
+      const { deps, state, http, statusLines } = opened;
+      await state.downloadApk();
+      await settle();
+      expect(deps.lines.at(-1)).toBe(`NotEnoughStorageError: ${line}`);
+      expect(statusLines).toEqual(shown);
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
+      expect(device.storage.files.get(TARGET)).toBe(earlier);
+      expect(reports(http)).toEqual([]);
+      expect(await downloadRows(opened)).toEqual([]);
+    },
+  );
+
   it('prints a failure before the transfer and keeps the screen as it was', async () => {
     const { deps, state, device } = await open({ props: { sn: '9' } });
     await state.downloadApk();
@@ -616,6 +674,12 @@ describe('a package replaced on the store between a drop and the resume', () => 
       ['-', 'bytes=2048-', '-'],
     ],
     [
+      'ignores If-Range, and the new file has the same size',
+      { ignoresIfRange: true },
+      version(13, 4096),
+      ['-', 'bytes=2048-', '-'],
+    ],
+    [
       'ignores If-Range, and the new file ends where the old one was cut (416)',
       { ignoresIfRange: true },
       version(13, 2048),
@@ -624,6 +688,12 @@ describe('a package replaced on the store between a drop and the resume', () => 
     [
       'names no validator: nothing is resumed',
       { validator: 'none' },
+      version(13, 4096),
+      ['-', '-'],
+    ],
+    [
+      'names only a Last-Modified within the second of its Date: nothing is resumed',
+      { validator: 'recent-date', ignoresIfRange: true },
       version(13, 4096),
       ['-', '-'],
     ],
