@@ -239,16 +239,10 @@ test.describe('downloads that deliver no package', () => {
     },
   ];
   for (const { what, fault, reason } of cases) {
-    test(`${what} after a good download fails, keeping the good file, and a tap starts again`, async ({
-      page,
-      request,
-      store,
-      consoleLines,
-    }) => {
-      const { app, file, served } = await faultAfterGoodCopy(
-        { page, request, store, consoleLines },
-        { ...fault, times: 1 },
-      );
+    const title = `${what} after a good download fails, keeping the good file, and a tap starts again`;
+    test(title, async ({ page, request, store, consoleLines }) => {
+      const fixtures = { page, request, store, consoleLines };
+      const { app, file, served } = await faultAfterGoodCopy(fixtures, { ...fault, times: 1 });
       await openDetails(page, app, consoleLines);
       const asked = packageRequests(page, app);
       await button(page, 'Download').click();
@@ -300,16 +294,10 @@ test.describe('storage running out', () => {
     { what: 'a package sent without a length', fault: { noContentLength: true }, announced: false },
   ];
   for (const { what, fault, announced } of cases) {
-    test(`${what} that does not fit is refused, and the good file stays`, async ({
-      page,
-      request,
-      store,
-      consoleLines,
-    }) => {
-      const { app, file, served } = await faultAfterGoodCopy(
-        { page, request, store, consoleLines },
-        fault,
-      );
+    const title = `${what} that does not fit is refused, and the good file stays`;
+    test(title, async ({ page, request, store, consoleLines }) => {
+      const fixtures = { page, request, store, consoleLines };
+      const { app, file, served } = await faultAfterGoodCopy(fixtures, fault);
       const storage = await leaveStorage(page, Math.floor(served.length / 2));
       await openDetails(page, app, consoleLines);
       await button(page, 'Download').click();
