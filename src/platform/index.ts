@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { onAndroid } from './on_android';
 import type { Platform } from './ports';
 import { createWebPlatform, loadDeviceLayer } from './web';
+import { fetchGetOffPage } from './web/http_get';
 
 /** What a platform gives the app at start-up. */
 export interface StartedPlatform {
@@ -21,7 +22,11 @@ export interface StartedPlatform {
 export async function startPlatform(): Promise<StartedPlatform> {
   if (onAndroid()) {
     const { createNativePlatform } = await import('./native');
-    return { platform: createNativePlatform(), overlay: null };
+    // The decoding worker reads the bulky answers' files there too.
+    return {
+      platform: createNativePlatform(undefined, (address) => fetchGetOffPage(address, {})),
+      overlay: null,
+    };
   }
   return { platform: createWebPlatform(), overlay: loadDeviceLayer };
 }

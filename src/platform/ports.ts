@@ -245,6 +245,12 @@ export interface WebViewPort {
     url: string,
     channel: string,
     callbacks: WebViewCallbacks,
+    /**
+     * The origin whose pages may post on the channel: a view that can offer the channel to
+     * those pages alone does so (Android's web message listener); the caller checks every
+     * message all the same.
+     */
+    allowedOrigin: string,
   ): WebViewHandle;
 }
 
