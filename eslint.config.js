@@ -63,6 +63,13 @@ const layerZones = [
     from: ['./src/ui', './src/model', './src/store'],
     message: 'The platform layer is the bottom one.',
   },
+  // The plain helpers at the bottom serve every layer and know none of them.
+  {
+    target: './src/lib',
+    from: './src',
+    except: ['./lib'],
+    message: 'A plain helper imports nothing of the app.',
+  },
   // Each platform's ports stand alone, so neither build loads the other's.
   {
     target: './src/platform/native',

@@ -7,6 +7,7 @@ import {
   STORE_BASE_URL,
   test,
   waitForLine,
+  type Fault,
   type StoreControls,
 } from './fixtures';
 import {
@@ -57,6 +58,31 @@ async function downloadCompletes(page: Page, request: APIRequestContext, app: St
   await expect(statusLine(page)).toHaveText('Download completed');
   await expect(button(page, 'Open')).toBeEnabled();
   return served;
+}
+
+/** The fixtures of a test that the steps below use. */
+interface FaultFixtures {
+  readonly page: Page;
+  readonly request: APIRequestContext;
+  readonly store: StoreControls;
+  readonly consoleLines: string[];
+}
+
+/**
+ * Signs in, downloads row C's first app whole and closes its details, then has the store answer
+ * its package with `fault`: the good copy, its report and its row are what the fault must keep.
+ */
+async function faultAfterGoodCopy(
+  { page, request, store, consoleLines }: FaultFixtures,
+  fault: Omit<Fault, 'path'>,
+): Promise<{ app: StoreApp; file: string; served: Buffer }> {
+  const app = await signedInHome(page, request);
+  await openDetails(page, app, consoleLines);
+  const served = await downloadCompletes(page, request, app);
+  await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
+  await closeDetails(page);
+  await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault });
+  return { app, file: `${app.name}.apk`, served };
 }
 
 test.describe('app names that are no file names', () => {
@@ -213,20 +239,10 @@ test.describe('downloads that deliver no package', () => {
     },
   ];
   for (const { what, fault, reason } of cases) {
-    test(`${what} after a good download fails, keeping the good file, and a tap starts again`, async ({
-      page,
-      request,
-      store,
-      consoleLines,
-    }) => {
-      const app = await signedInHome(page, request);
-      const file = `${app.name}.apk`;
-      await openDetails(page, app, consoleLines);
-      const served = await downloadCompletes(page, request, app);
-      await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
-      await closeDetails(page);
-
-      await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault, times: 1 });
+    const title = `${what} after a good download fails, keeping the good file, and a tap starts again`;
+    test(title, async ({ page, request, store, consoleLines }) => {
+      const fixtures = { page, request, store, consoleLines };
+      const { app, file, served } = await faultAfterGoodCopy(fixtures, { ...fault, times: 1 });
       await openDetails(page, app, consoleLines);
       const asked = packageRequests(page, app);
       await button(page, 'Download').click();
@@ -278,20 +294,10 @@ test.describe('storage running out', () => {
     { what: 'a package sent without a length', fault: { noContentLength: true }, announced: false },
   ];
   for (const { what, fault, announced } of cases) {
-    test(`${what} that does not fit is refused, and the good file stays`, async ({
-      page,
-      request,
-      store,
-      consoleLines,
-    }) => {
-      const app = await signedInHome(page, request);
-      const file = `${app.name}.apk`;
-      await openDetails(page, app, consoleLines);
-      const served = await downloadCompletes(page, request, app);
-      await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
-      await closeDetails(page);
-
-      await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault });
+    const title = `${what} that does not fit is refused, and the good file stays`;
+    test(title, async ({ page, request, store, consoleLines }) => {
+      const fixtures = { page, request, store, consoleLines };
+      const { app, file, served } = await faultAfterGoodCopy(fixtures, fault);
       const storage = await leaveStorage(page, Math.floor(served.length / 2));
       await openDetails(page, app, consoleLines);
       await button(page, 'Download').click();

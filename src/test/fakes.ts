@@ -200,8 +200,3 @@ export function fakeDeps(
   });
   return { ...deps, lines, http, keyValue };
 }
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -7,8 +7,6 @@ function container(): HTMLElement {
   return element;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setUp() {
   const { device } = fakePlugins();
   const lines: string[] = [];
@@ -36,7 +34,7 @@ describe('the Android embedded web view', () => {
       },
       'https://tw.test',
     );
-    await settle();
+    await vi.waitFor(() => expect(device.calls).toHaveLength(1));
     const [method, options] = device.calls[0] ?? [];
     expect(method).toBe('openWebView');
     const id = (options as { id: string }).id;
@@ -66,21 +64,21 @@ describe('the Android embedded web view', () => {
     });
     device.emit('webViewPageFinished', { id, url: 'https://tw.test/redirect/' });
     resize();
-    await settle();
-    expect(device.calls.at(-1)).toEqual([
-      'setWebViewBounds',
-      { id, x: 0, y: 56, width: 360, height: 584 },
-    ]);
+    await vi.waitFor(() =>
+      expect(device.calls.at(-1)).toEqual([
+        'setWebViewBounds',
+        { id, x: 0, y: 56, width: 360, height: 584 },
+      ]),
+    );
 
     handle.close();
     device.emit('webViewMessage', { id, channel: 'Print', message: 'late', sourceOrigin: '' });
-    await settle();
+    await vi.waitFor(() => expect(device.calls.at(-1)).toEqual(['closeWebView', { id }]));
     expect(seen).toEqual([
       'started https://tw.test/redirect/',
       'Print: {"username":"ann"} from https://tw.test',
       'finished https://tw.test/redirect/',
     ]);
-    expect(device.calls.at(-1)).toEqual(['closeWebView', { id }]);
     expect(device.listenerCount('webViewMessage')).toBe(0);
   });
 
@@ -98,7 +96,7 @@ describe('the Android embedded web view', () => {
       },
       'https://tw.test',
     );
-    await settle();
+    await vi.waitFor(() => expect(device.calls).toHaveLength(1));
     const id = (device.calls[0]?.[1] as { id: string }).id;
     const post = (sender: { sourceOrigin: string } | { url: string }, message: string) =>
       device.emit('webViewMessage', { id, channel: 'Print', message, ...sender });
@@ -135,10 +133,11 @@ describe('the Android embedded web view', () => {
       },
       'https://tw.test',
     );
+    // The listeners are added at once; their removal marks the end of the start that saw the close.
+    expect(device.listenerCount('webViewPageStarted')).toBe(1);
     handle.close();
-    await settle();
+    await vi.waitFor(() => expect(device.listenerCount('webViewPageStarted')).toBe(0));
     expect(device.calls).toEqual([]);
-    expect(device.listenerCount('webViewPageStarted')).toBe(0);
   });
 
   it('prints why the view could not open', async () => {
@@ -155,7 +154,6 @@ describe('the Android embedded web view', () => {
       },
       'https://tw.test',
     );
-    await settle();
-    expect(lines).toEqual(['Error: Not a script channel name: 1x']);
+    await vi.waitFor(() => expect(lines).toEqual(['Error: Not a script channel name: 1x']));
   });
 });

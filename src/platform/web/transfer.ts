@@ -1,5 +1,5 @@
 import type { DownloadResult, ProgressCallback } from '../ports';
-import { sizeText } from '../size_text';
+import { sizeText } from '../../lib/size_text';
 import {
   continuation,
   discard,

@@ -1,4 +1,4 @@
-import { sizeText } from '../../platform/size_text';
+import { sizeText } from '../../lib/size_text';
 import { PARTIAL_SUFFIX, packageFilePath, percentText, safeFileName } from './package_file';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
