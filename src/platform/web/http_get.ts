@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../ports';
 import { headersOf, readWhole, sendGet } from './http_answer';
+import DecoderWorker from './body_decoder_worker?worker&inline';
 import { WorkerRpc } from './worker_rpc';
 
 /**
@@ -30,11 +31,12 @@ export type DecoderWork =
     }
   | { readonly take: number };
 
-// Where no decoding worker can be had, the page reads every answer itself.
-const decoder = new WorkerRpc<DecoderWork>(
-  () => new Worker(new URL('./body_decoder_worker.ts', import.meta.url), { type: 'module' }),
-  'decoding worker',
-);
+// Where no decoding worker can be had, the page reads every answer itself. Its code comes inside
+// this module's, not as a file of its own: a start's other requests keep the browser's few
+// connections busy, and a worker waiting for its file sent the whole catalogue's request a few
+// hundred milliseconds later on a phone's link (the network benchmark's "search usable, warm
+// start").
+const decoder = new WorkerRpc<DecoderWork>(() => new DecoderWorker(), 'decoding worker');
 
 /** The answer, its body read by the decoding worker when it is announced as large. */
 export async function toResponse(response: Response): Promise<HttpResponse> {
