@@ -2,7 +2,6 @@ import type { AppDeps } from '../app_deps';
 import type { ScreenNavigator } from '../nav/navigator_view';
 import type { JsonObject } from '../store/json';
 import { envelopeFetch, unobserved } from '../store/requests';
-import { whenIdle } from '../ui/idle';
 import type { ScreenRegistry } from './screen_registry';
 import { BuiltScreenState } from './screen_state';
 
@@ -41,10 +40,11 @@ export abstract class SearchListsState extends BuiltScreenState {
   }
 
   async _fetchAllApps(): Promise<void> {
-    // Printing and parsing tens of megabytes takes a phone's page most of a second: done once
-    // the page is idle, it never holds up the screen being drawn, whose answers and pictures
-    // arrive meanwhile (the start benchmark's "Home fully drawn", CPU throttled).
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/', { readWhen: idleMoment });
+    // The platform hands the bulky answer's text over at an idle moment of the page, and it is
+    // printed and parsed at once: a second wait for idleness cost a warm start's search up to
+    // half a second while Home was still drawing (the network benchmark's "search usable, warm
+    // start").
+    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
   }
 
   /** Opens the search with both lists as they are at this moment. */
@@ -53,7 +53,3 @@ export abstract class SearchListsState extends BuiltScreenState {
     void this.search.nav.push(this.search.screens.appSearch({ allAppsData, suggestedAppsData }));
   }
 }
-
-/** The page's next idle moment; the next task where the page cannot tell. */
-const idleMoment = () =>
-  new Promise<void>((resolve) => void whenIdle(() => resolve(), { fallbackDelayMs: 0 }));

@@ -110,14 +110,9 @@ function listOf<T>(
 export async function envelopeFetch(
   deps: StoreDeps,
   path: string,
-  options: {
-    printResponse?: boolean;
-    /** Awaited once the answer has arrived, before it is printed and decoded. */
-    readWhen?: () => Promise<void>;
-  } = { printResponse: true },
+  options: { printResponse?: boolean } = { printResponse: true },
 ): Promise<JsonObject> {
   const response = await storeGet(deps, path);
-  await options.readWhen?.();
   if (options.printResponse !== false) {
     deps.print(joinedLine('Response status: ', response.body));
     deps.print(response.status);
