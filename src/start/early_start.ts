@@ -36,17 +36,6 @@ async function startEarly(): Promise<void> {
   }
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
   const offPage = (path: string) => HOME_READ_OFF_PAGE.includes(path);
-  const bulky = HOME_FIRST_REQUESTS.filter(isBulky).map(address);
-  const cached = codeFromCache();
-  if (cached) {
-    // The app's code came out of the HTTP cache, and so most likely will the bulky answers: a
-    // "304 Not Modified" costs the link one round trip, and sent first it takes no turn behind
-    // the other answers on the browser's few connections. That brings a warm start's search
-    // usable a few hundred milliseconds sooner on a phone's link, for a few milliseconds the other
-    // requests wait while the worker starts (the network benchmark's "search usable, warm start").
-    sendEarly(bulky, JSON_HEADER, { get: fetchGetOffPage });
-    await offPageGetsSent();
-  }
   const answers = sendEarly(
     HOME_FIRST_REQUESTS.filter((path) => !offPage(path)).map(address),
     JSON_HEADER,
@@ -62,27 +51,17 @@ async function startEarly(): Promise<void> {
     settings.storeBaseUrl,
     window.innerWidth,
   );
-  if (cached) return;
-  // Otherwise the bulky answers follow once the app's code has arrived, which they would delay.
+  // The bulky answers follow once the app's code has arrived, which they would otherwise delay.
   const codeArrived = appCodeArrived();
-  sendEarly(bulky, JSON_HEADER, { get: fetchGetOffPage }, codeArrived);
-  // The app's code runs once the worker has sent them.
+  sendEarly(
+    HOME_FIRST_REQUESTS.filter(isBulky).map(address),
+    JSON_HEADER,
+    { get: fetchGetOffPage },
+    codeArrived,
+  );
+  // They are handed to the worker first, as they were asked for first.
   await codeArrived;
   await offPageGetsSent();
-}
-
-/** The app's code, which the page preloads beside this entry, as far as it has arrived. */
-function appCodeTiming(): PerformanceResourceTiming | undefined {
-  const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]');
-  return link
-    ? (performance.getEntriesByName(link.href)[0] as PerformanceResourceTiming)
-    : undefined;
-}
-
-/** Whether the app's code has arrived from the HTTP cache (fresh, or answered "304 Not Modified"). */
-function codeFromCache(): boolean {
-  const code = appCodeTiming();
-  return code !== undefined && code.encodedBodySize > 0 && code.transferSize < code.encodedBodySize;
 }
 
 /**
@@ -91,7 +70,7 @@ function codeFromCache(): boolean {
  */
 function appCodeArrived(): Promise<void> {
   const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]');
-  if (!link || appCodeTiming()) return Promise.resolve();
+  if (!link || performance.getEntriesByName(link.href).length > 0) return Promise.resolve();
   return new Promise((resolve) => {
     link.addEventListener('load', () => resolve(), { once: true });
     link.addEventListener('error', () => resolve(), { once: true });
