@@ -21,8 +21,8 @@ export interface PlacedRow<K> extends DrawnRow<K> {
  * a row whose entry stays keeps its element, the elements of the rows that left show those that
  * come in, in place; a subclass builds a row's element and fills it with its entry.
  *
- * Measured by `npm run bench -- longlist` (work per frame of a fling through the top chart) and
- * `npm run bench -- search` (time per keystroke): a component per row cost most of each.
+ * Measured by `npm run bench -- longlist` (work per frame scrolling the chart, 95th percentile) and
+ * `npm run bench -- search` (keystroke over 100,000 apps): a component per row cost most of both.
  */
 export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends PlacedRow<K>> {
   protected entries: E | null = null;

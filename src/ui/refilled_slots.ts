@@ -3,8 +3,8 @@
  * keystroke's matches): rewriting a row's text costs its text's layout, building a row costs its
  * style too, and moving one among the others costs its whole style and layout again.
  *
- * Measured by `npm run bench -- search` (time per keystroke) and `npm run bench -- longlist`
- * (work per frame of a fling): rows kept and rewritten in place, never moved, hold both.
+ * Measured by `npm run bench -- search` (keystroke over 100,000 apps, median and 95th percentile)
+ * and, for a ring, `npm run bench -- longlist` (work per frame scrolling the chart, 95th percentile).
  */
 
 /** A drawn row of a window that is refilled: its entry's key and its element's slot. */
@@ -47,18 +47,16 @@ export function refilledSlots<K>(
   const n = keys.length;
   const m = previous.length;
   const width = m + 1;
-  // cost[i * width + j]: the least cost of the rows from i on, with the elements from j on (the
-  // j-th element counted from the ring's beginning).
-  const cost = new Float64Array((n + 1) * width);
-  let best: Float64Array = cost;
+  // best[i * width + j]: the least cost of the rows from i on, with the elements from j on (the
+  // j-th element counted from the ring's beginning, `turn`).
+  let best = new Float64Array((n + 1) * width);
+  align(previous, keys, 0, best);
   let turn = 0;
-  for (let begin = 0; begin < (ring ? Math.max(m, 1) : 1); begin++) {
-    const table = begin === 0 ? cost : new Float64Array((n + 1) * width);
+  // In a ring, every beginning is tried, until one keeps every row.
+  let table = ring ? new Float64Array(best.length) : best;
+  for (let begin = 1; ring && begin < m && best[0] > 0; begin++) {
     align(previous, keys, begin, table);
-    if (table[0] < best[0]) {
-      best = table;
-      turn = begin;
-    }
+    if (table[0] < best[0]) [best, table, turn] = [table, best, begin];
   }
 
   let next = previous.reduce((most, row) => Math.max(most, row.slot + 1), 0);

@@ -32,6 +32,8 @@ function suggestionLineMarkup(app: Apps | undefined): Markup {
  * drawn. A line whose app stays in the window keeps its element (its key is the app's position
  * in the catalogue), the elements of apps that left show those that come in, in place: no
  * element moves.
+ *
+ * Measured by `npm run bench -- search`: keystroke over 100,000 apps (95th percentile).
  */
 export class SuggestionLines extends DrawnList<Apps, Matches<Apps>, number, DrawnLine> {
   protected keyAt(index: number): number {
