@@ -9,11 +9,9 @@ import tseslint from 'typescript-eslint';
 // compose the shared pieces, and everything reaches the platform only through its ports.
 const SHELL = [
   './src/main.tsx',
-  './src/start.tsx',
+  './src/start',
   './src/my_app.tsx',
   './src/main_page.tsx',
-  './src/lazy_screens.tsx',
-  './src/when_idle.ts',
   './src/nav',
 ];
 const SCREEN_GROUPS = [

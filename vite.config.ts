@@ -14,7 +14,7 @@ const FIRST_SCREEN_FONTS = [
 
 /**
  * The entry chunk holds only what sends a signed-in start's first requests; the app's code comes
- * as a chunk of its own (src/start.tsx), which the entry imports on demand. This names that chunk,
+ * as a chunk of its own (src/start/start.tsx), which the entry imports on demand. This names that chunk,
  * the chunks it imports, its styles and the first screen's fonts in the built index.html, so
  * that the browser fetches and compiles them beside the entry instead of after it has run.
  */
@@ -30,9 +30,11 @@ function startChunkPreload(): Plugin {
           const file = bundle[fileName];
           return file?.type === 'chunk' && file.moduleIds.some((m) => m.endsWith(id));
         };
-        // The chunk the entry imports src/start.tsx from (one of its own, or one it shares).
-        const start = entry.dynamicImports.find((fileName) => holds(fileName, '/src/start.tsx'));
-        if (!start) throw new Error('The entry does not import src/start.tsx on demand');
+        // The chunk the entry imports src/start/start.tsx from (one of its own, or one it shares).
+        const start = entry.dynamicImports.find((fileName) =>
+          holds(fileName, '/src/start/start.tsx'),
+        );
+        if (!start) throw new Error('The entry does not import src/start/start.tsx on demand');
         const scripts: string[] = [];
         const styles: string[] = [];
         const visit = (fileName: string) => {

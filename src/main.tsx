@@ -1,9 +1,9 @@
 // First, and alone in the entry chunk: a signed-in start's requests leave as soon as this small
 // chunk has arrived, while the rest of the code (which the page preloads beside it) still
 // arrives and compiles.
-import './code_start';
-import './early_start';
-import './first_fonts';
+import './start/code_start';
+import './start/early_start';
+import './start/first_fonts';
 
 // A failed start has already said why on the page.
-import('./start').then(({ main }) => main()).catch((error: unknown) => console.error(error));
+import('./start/start').then(({ main }) => main()).catch((error: unknown) => console.error(error));

@@ -2,7 +2,7 @@ import { Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { Category, MyAccountPage, MyApps } from './lazy_screens';
+import { Category, MyAccountPage, MyApps } from './start/lazy_screens';
 import { HomePage } from './screens/home/home';
 import { BottomBar } from './ui/bottom_bar';
 import { CenteredProgress } from './ui/loading_forms';

@@ -1,4 +1,4 @@
-import { main } from '../../src/start';
+import { main } from '../../src/start/start';
 
 // Some screens have no opener in the app ("/tour", "/account"): this page starts the app as its
 // entry point does, at the route named by "?route=", with the main page of "/" beneath it, so

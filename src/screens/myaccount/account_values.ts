@@ -1,5 +1,5 @@
 import { PREF_EMAIL, PREF_TW_STATS, TW_STATS_CHAT } from '../../model/login_state';
-import type { PreferencesStore } from '../../platform/shared_preferences';
+import type { PreferencesStore } from '../../model/shared_preferences';
 
 /** The login state as the account screens read it. */
 export type StoredAccount = Pick<PreferencesStore, 'getString' | 'getInt'>;

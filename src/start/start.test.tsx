@@ -1,16 +1,16 @@
 import { screen } from '@testing-library/react';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 // The settings are fixed at build time; each test here builds its own.
 const built = vi.hoisted(() => ({ settings: {} as { -readonly [K in keyof Settings]: string } }));
-vi.mock('./settings', async (original) => {
-  const actual = await original<typeof import('./settings')>();
+vi.mock('../settings', async (original) => {
+  const actual = await original<typeof import('../settings')>();
   built.settings = { ...actual.settings };
   return { ...actual, settings: built.settings };
 });
 
 const { main } = await import('./start');
-const { settings } = await import('./settings');
+const { settings } = await import('../settings');
 const good = { ...settings };
 
 // main() installs its own root, as in a browser, outside the testing library's act().

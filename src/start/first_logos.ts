@@ -1,6 +1,6 @@
-import type { HttpResponse } from './platform/ports';
-import { logoAddress } from './store/addresses';
-import { tilesShownAcross } from './ui/tile_geometry';
+import type { HttpResponse } from '../platform/ports';
+import { logoAddress } from '../store/addresses';
+import { tilesShownAcross } from '../ui/tile_geometry';
 
 /**
  * The logos of the first screen's top rows, asked for as soon as the first answers name them.

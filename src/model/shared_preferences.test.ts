@@ -1,5 +1,5 @@
 import { MemoryKeyValue } from '../test/fakes';
-import { InvalidArgumentError } from './invalid_argument';
+import { InvalidArgumentError } from '../platform/invalid_argument';
 import { Preferences } from './shared_preferences';
 
 describe('the shared preferences store', () => {

@@ -1,5 +1,5 @@
-import { InvalidArgumentError } from './invalid_argument';
-import type { KeyValuePort } from './ports';
+import { InvalidArgumentError } from '../platform/invalid_argument';
+import type { KeyValuePort } from '../platform/ports';
 
 /**
  * The one shared preferences store. Every write changes the in-memory values at once, so any

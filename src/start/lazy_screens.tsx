@@ -1,5 +1,9 @@
-import { lazyScreen, type LazyScreen } from './nav/lazy_screen';
-import type { AppDetailsProps, AppSearchProps, CategoryListProps } from './screens/screen_registry';
+import { lazyScreen, type LazyScreen } from '../nav/lazy_screen';
+import type {
+  AppDetailsProps,
+  AppSearchProps,
+  CategoryListProps,
+} from '../screens/screen_registry';
 
 /**
  * The screens that the first screen does not need, each fetched as code of its own: the home
@@ -10,55 +14,55 @@ import type { AppDetailsProps, AppSearchProps, CategoryListProps } from './scree
 
 export const AppDetails = lazyScreen<AppDetailsProps>(
   'AppDetails',
-  async () => (await import('./screens/details/app_details')).AppDetails,
+  async () => (await import('../screens/details/app_details')).AppDetails,
 );
 export const AppSearch = lazyScreen<AppSearchProps>(
   'AppSearch',
-  async () => (await import('./screens/search/app_search')).AppSearch,
+  async () => (await import('../screens/search/app_search')).AppSearch,
 );
 export const Category = lazyScreen<object>(
   'Category',
-  async () => (await import('./screens/category/category')).Category,
+  async () => (await import('../screens/category/category')).Category,
 );
 export const CategoryList = lazyScreen<CategoryListProps>(
   'CategoryList',
-  async () => (await import('./screens/category/category_list')).CategoryList,
+  async () => (await import('../screens/category/category_list')).CategoryList,
 );
 export const MyApps = lazyScreen<object>(
   'MyApps',
-  async () => (await import('./screens/myapps/myapps')).MyApps,
+  async () => (await import('../screens/myapps/myapps')).MyApps,
 );
 export const MyAccountPage = lazyScreen<object>(
   'MyAccountPage',
-  async () => (await import('./screens/myaccount/myaccount')).MyAccountPage,
+  async () => (await import('../screens/myaccount/myaccount')).MyAccountPage,
 );
 export const AccountScreen = lazyScreen<object>(
   'AccountScreen',
-  async () => (await import('./screens/auth/account')).AccountScreen,
+  async () => (await import('../screens/auth/account')).AccountScreen,
 );
 export const Login = lazyScreen<object>(
   'Login',
-  async () => (await import('./screens/auth/login/login')).Login,
+  async () => (await import('../screens/auth/login/login')).Login,
 );
 export const LoginScreen = lazyScreen<object>(
   'LoginScreen',
-  async () => (await import('./screens/auth/login_screen')).LoginScreen,
+  async () => (await import('../screens/auth/login_screen')).LoginScreen,
 );
 export const SignupScreen = lazyScreen<object>(
   'SignupScreen',
-  async () => (await import('./screens/auth/signup')).SignupScreen,
+  async () => (await import('../screens/auth/signup')).SignupScreen,
 );
 export const RecoverPassword = lazyScreen<object>(
   'RecoverPassword',
-  async () => (await import('./screens/auth/recover_password')).RecoverPassword,
+  async () => (await import('../screens/auth/recover_password')).RecoverPassword,
 );
 export const TWLoginPage = lazyScreen<object>(
   'TWLoginPage',
-  async () => (await import('./screens/auth/twapplogin')).TWLoginPage,
+  async () => (await import('../screens/auth/twapplogin')).TWLoginPage,
 );
 export const Walkthrough = lazyScreen<object>(
   'Walkthrough',
-  async () => (await import('./screens/tour/walkthrough')).Walkthrough,
+  async () => (await import('../screens/tour/walkthrough')).Walkthrough,
 );
 
 /** In the order a user is likely to reach them. */

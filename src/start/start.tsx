@@ -8,13 +8,13 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { StrictMode, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppDeps } from './app_deps';
-import './main.css';
-import { MyApp } from './my_app';
-import { removeStalePartials } from './screens/details/package_transfer';
-import { startPlatform, type StartedPlatform } from './platform';
-import { settings, validateSettings } from './settings';
-import { whenIdle } from './ui/idle';
+import { createAppDeps } from '../app_deps';
+import '../main.css';
+import { MyApp } from '../my_app';
+import { removeStalePartials } from '../screens/details/package_transfer';
+import { startPlatform, type StartedPlatform } from '../platform';
+import { settings, validateSettings } from '../settings';
+import { whenIdle } from '../ui/idle';
 
 export interface StartOptions {
   /** The route the app opens first; "/firstscreen" unless a test page names another. */

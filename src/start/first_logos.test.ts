@@ -1,7 +1,7 @@
 import { askForFirstLogos, leadingLogos } from './first_logos';
-import type { HttpResponse } from './platform/ports';
-import { TEST_BASE_URL } from './test/fakes';
-import { tilesShownAcross } from './ui/tile_geometry';
+import type { HttpResponse } from '../platform/ports';
+import { TEST_BASE_URL } from '../test/fakes';
+import { tilesShownAcross } from '../ui/tile_geometry';
 
 const logo = (name: string) => `${TEST_BASE_URL}developers/logos/${name}.svg`;
 const entry = (name: string) => ({ sn: name, name, logo: `logos/${name}.svg` });

@@ -1,18 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { askForFirstLogos } from './first_logos';
-import { PREF_EMAIL } from './model/login_state';
-import { sendEarly } from './platform/web/early_gets';
-import { fetchGetOffPage } from './platform/web/http_get';
-import { LocalStorageKeyValue } from './platform/web/key_value';
+import { PREF_EMAIL } from '../model/login_state';
+import { sendEarly } from '../platform/web/early_gets';
+import { fetchGetOffPage } from '../platform/web/http_get';
+import { LocalStorageKeyValue } from '../platform/web/key_value';
 import {
   HOME_FIRST_REQUESTS,
   HOME_LARGE_REQUESTS,
   HOME_READ_OFF_PAGE,
   HOME_TOP_ROWS,
-} from './screens/home/home_requests';
-import { settings, validateSettings } from './settings';
-import { storeAddress } from './store/addresses';
-import { JSON_HEADER } from './store/requests';
+} from '../screens/home/home_requests';
+import { settings, validateSettings } from '../settings';
+import { storeAddress } from '../store/addresses';
+import { JSON_HEADER } from '../store/requests';
 
 /**
  * The first thing the app's code does in the browser: with a signed-in user (whom the start-up
