@@ -61,7 +61,8 @@ export function buildElement(markup: Markup): HTMLElement {
  * only the attributes and texts that differ are written.
  */
 export function rewriteElement(element: Element, before: Markup, after: Markup): void {
-  for (const [name, value] of Object.entries(after.attributes)) {
+  for (const name in after.attributes) {
+    const value = after.attributes[name];
     if (value === before.attributes[name]) continue;
     if (value === undefined) element.removeAttribute(name);
     else element.setAttribute(name, value);
@@ -71,6 +72,10 @@ export function rewriteElement(element: Element, before: Markup, after: Markup):
     if (content !== before.content) element.textContent = content;
     return;
   }
-  const previous = before.content as readonly Markup[] | undefined;
-  content?.forEach((child, i) => rewriteElement(element.children[i], previous![i], child));
+  if (content === undefined) return;
+  const previous = before.content as readonly Markup[];
+  let child = element.firstElementChild;
+  for (let i = 0; i < content.length && child; i++, child = child.nextElementSibling) {
+    rewriteElement(child, previous[i], content[i]);
+  }
 }

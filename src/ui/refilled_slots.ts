@@ -33,10 +33,11 @@ const BUILT = 19;
  * one among the others would cost its whole style and layout again. Of those choices, the one
  * that costs least (an alignment of the two windows, one step per pair of rows).
  *
- * With `ring`, the order is a ring: the new window may begin at any of the elements, and the
- * elements before it then show its last rows. That suits a list that places each row by its own
- * transform and leaves its elements where they stand while it scrolls (they go back into order
- * at rest): the elements of the rows that leave one end show those that come in at the other.
+ * With `ring`, the order is a ring: the new window may begin at another of the elements (where
+ * its first row whose entry was drawn keeps its element), and the elements before that one then
+ * show its last rows. That suits a list that places each row by its own transform and leaves its
+ * elements where they stand while it scrolls (they go back into order at rest): the elements of
+ * the rows that leave one end show those that come in at the other.
  * A pure function of the previous rows.
  */
 export function refilledSlots<K>(
@@ -52,11 +53,11 @@ export function refilledSlots<K>(
   let best = new Float64Array((n + 1) * width);
   align(previous, keys, 0, best);
   let turn = 0;
-  // In a ring, every beginning is tried, until one keeps every row.
-  let table = ring ? new Float64Array(best.length) : best;
-  for (let begin = 1; ring && begin < m && best[0] > 0; begin++) {
+  const begin = ring ? ringBeginning(previous, keys) : 0;
+  if (begin !== 0) {
+    const table = new Float64Array(best.length);
     align(previous, keys, begin, table);
-    if (table[0] < best[0]) [best, table, turn] = [table, best, begin];
+    if (table[0] < best[0]) [best, turn] = [table, begin];
   }
 
   let next = previous.reduce((most, row) => Math.max(most, row.slot + 1), 0);
@@ -82,6 +83,21 @@ export function refilledSlots<K>(
     slots[i++] = next++;
   }
   return { slots, start: Math.max(start, 0) };
+}
+
+/**
+ * Where a ring of elements best begins for `keys`: so that the first row whose entry was drawn
+ * keeps its element, and the rows before it take the elements before that one (those of the
+ * rows that left the other end of the window). 0 when no entry was drawn.
+ */
+function ringBeginning<K>(previous: readonly DrawnRow<K>[], keys: readonly K[]): number {
+  const m = previous.length;
+  const places = new Map(previous.map((row, j) => [row.key, j]));
+  for (let i = 0; i < keys.length; i++) {
+    const j = places.get(keys[i]);
+    if (j !== undefined) return (((j - i) % m) + m) % m;
+  }
+  return 0;
 }
 
 /** Fills `cost` for the elements taken from `begin` on, round the ring. */
