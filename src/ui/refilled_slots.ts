@@ -33,12 +33,11 @@ const BUILT = 19;
  * one among the others would cost its whole style and layout again. Of those choices, the one
  * that costs least (an alignment of the two windows, one step per pair of rows).
  *
- * With `ring`, the order is a ring: the new window may begin at another of the elements (where
- * its first row whose entry was drawn keeps its element), and the elements before that one then
- * show its last rows. That suits a list that places each row by its own transform and leaves its
- * elements where they stand while it scrolls (they go back into order at rest): the elements of
- * the rows that leave one end show those that come in at the other.
- * A pure function of the previous rows.
+ * With `ring`, the order is a ring: the new window begins where its first row whose entry was
+ * drawn keeps its element, and the elements before that one show its last rows. That suits a
+ * list that places each row by its own transform and leaves its elements where they stand while
+ * it scrolls (they go back into order at rest): the elements of the rows that leave one end show
+ * those that come in at the other. A pure function of the previous rows.
  */
 export function refilledSlots<K>(
   previous: readonly DrawnRow<K>[],
@@ -50,15 +49,9 @@ export function refilledSlots<K>(
   const width = m + 1;
   // best[i * width + j]: the least cost of the rows from i on, with the elements from j on (the
   // j-th element counted from the ring's beginning, `turn`).
-  let best = new Float64Array((n + 1) * width);
-  align(previous, keys, 0, best);
-  let turn = 0;
-  const begin = ring ? ringBeginning(previous, keys) : 0;
-  if (begin !== 0) {
-    const table = new Float64Array(best.length);
-    align(previous, keys, begin, table);
-    if (table[0] < best[0]) [best, turn] = [table, begin];
-  }
+  const turn = ring ? ringBeginning(previous, keys) : 0;
+  const best = new Float64Array((n + 1) * width);
+  align(previous, keys, turn, best);
 
   let next = previous.reduce((most, row) => Math.max(most, row.slot + 1), 0);
   const slots = new Array<number>(n);
