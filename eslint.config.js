@@ -47,7 +47,7 @@ const layerZones = [
   ...SCREEN_GROUPS.map((group) => ({
     target: `./src/screens/${group}`,
     from: './src/screens',
-    except: [`./${group}`, './screen_state.ts', './screen_registry.ts'],
+    except: [`./${group}`, './screen_state.ts', './search_lists_state.ts', './screen_registry.ts'],
     message: 'A screen opens another through the registry of screens, never by importing its file.',
   })),
   {
@@ -62,6 +62,13 @@ const layerZones = [
     target: './src/platform',
     from: ['./src/ui', './src/model', './src/store'],
     message: 'The platform layer is the bottom one.',
+  },
+  // The plain helpers at the bottom serve every layer and know none of them.
+  {
+    target: './src/lib',
+    from: './src',
+    except: ['./lib'],
+    message: 'A plain helper imports nothing of the app.',
   },
   // Each platform's ports stand alone, so neither build loads the other's.
   {

@@ -33,6 +33,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The storage estimate then names the quota the tests set (a fixed figure otherwise).
+        '--disable-features=StaticStorageQuota',
         // Names of other origins for the test server, for the chat-service sign-in's checks.
         `--host-resolver-rules=MAP ${LOOK_ALIKE_HOST} 127.0.0.1, MAP ${OTHER_HOST} 127.0.0.1`,
       ],

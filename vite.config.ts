@@ -1,22 +1,23 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { FIRST_SCREEN_FONTS } from './src/start/first_fonts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-/** The fonts the first screen draws with (headings, tabs, tiles, the banners' label). */
-const FIRST_SCREEN_FONTS = [
-  /^quicksand-latin-(400|600)-normal-.*\.woff2$/,
-  /^roboto-latin-(400|500|700)-normal-.*\.woff2$/,
-];
+/** How the built file names of the first screen's faces start, as @fontsource names them. */
+const FIRST_SCREEN_FONT_FILES = FIRST_SCREEN_FONTS.flatMap(({ family, weights }) =>
+  weights.map((weight) => `${family.toLowerCase()}-latin-${weight}-normal-`),
+);
 
 /**
  * The entry chunk holds only what sends a signed-in start's first requests; the app's code comes
- * as a chunk of its own (src/start/start.tsx), which the entry imports on demand. This names that chunk,
- * the chunks it imports, its styles and the first screen's fonts in the built index.html, so
- * that the browser fetches and compiles them beside the entry instead of after it has run.
+ * as a chunk of its own (src/start/start.tsx), which the entry imports on demand. This names that
+ * chunk, the chunks it imports, its styles and the first screen's fonts (src/start/first_fonts.ts)
+ * in the built index.html, so that the browser fetches and compiles them beside the entry
+ * instead of after it has run.
  */
 function startChunkPreload(): Plugin {
   return {
@@ -46,9 +47,13 @@ function startChunkPreload(): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(start);
-        const fonts = Object.keys(bundle).filter((fileName) => {
-          const name = fileName.split('/').pop()!;
-          return FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name));
+        const fonts = FIRST_SCREEN_FONT_FILES.map((face) => {
+          const file = Object.keys(bundle).find((fileName) => {
+            const name = fileName.split('/').pop()!;
+            return name.startsWith(face) && name.endsWith('.woff2');
+          });
+          if (!file) throw new Error(`No font file ${face}*.woff2: does start.tsx declare it?`);
+          return file;
         });
         // Right after the entry, the app's chunk first: the entry's requests follow at once, and
         // a store busy answering the whole catalogue keeps any file asked for behind it waiting.

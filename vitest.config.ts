@@ -24,6 +24,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          // GitHub's workflow parser imports its schema as JSON without an import attribute,
+          // which Node refuses: it is bundled for the tests instead.
+          deps: { optimizer: { ssr: { enabled: true, include: ['@actions/workflow-parser'] } } },
         },
       },
     ],

@@ -2,12 +2,26 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 /**
  * What the benchmarks that drive the app itself share: a tab with a signed-in user and no HTTP
- * cache, the CPU throttling that stands for a mid-range phone, and a probe in the page that
- * notes, at each frame, when a condition first holds and which long tasks ran.
+ * cache (or the profile's own), the CPU throttling and the link that stand for a mid-range phone,
+ * and a probe in the page that notes, at each frame, when a condition first holds and which long
+ * tasks ran.
  */
 
-/** Chromium's CPU throttling that stands for a mid-range phone. */
+/**
+ * Chromium's CPU throttling that stands for a mid-range phone. It slows the page's own thread:
+ * Chromium throttles no worker, the app's or a minimal page's alike.
+ */
 export const PHONE_CPU_SLOWDOWN = 4;
+
+/**
+ * A mid-range phone's link, for Chromium's network emulation (which holds for the page's workers
+ * too): 9 Mbit/s down, 1.5 Mbit/s up, 170 ms from a request to its first byte.
+ */
+export const PHONE_LINK = {
+  downMbps: 9,
+  upMbps: 1.5,
+  latencyMs: 170,
+} as const;
 
 /** What the probe notes in the page (times in milliseconds from the page's time origin). */
 export interface ProbeMarks {
@@ -86,6 +100,10 @@ export const ON_SCREEN = {
       if (!img.complete) return false;
     }
     return true;`,
+  /** The search takes a tap: the home header's field is enabled once the catalogue is read. */
+  searchUsable: `
+    const field = document.querySelector('[data-tab="Home"] input[aria-label="Search for Apps and Games"]');
+    return field !== null && !field.disabled;`,
   /** No web font is loading, and the page's texts have asked for theirs. */
   fonts: `return document.fonts.status === 'loaded' && [...document.fonts].some((f) => f.status === 'loaded');`,
 } as const;
@@ -109,13 +127,22 @@ export interface ProbedPage {
   close(): Promise<void>;
 }
 
+export interface TabOptions {
+  /** Keeps the profile's HTTP cache on (it is off, so that each load is a cold one). */
+  readonly httpCache?: boolean;
+  /** Emulates a phone's link (`PHONE_LINK`) from the first request. */
+  readonly phoneLink?: boolean;
+}
+
 /**
  * A new tab with the probe installed (watching `conditions` from the first frame), a signed-in
- * user in the app's preferences, and the HTTP cache off, so that each load is a cold one.
+ * user in the app's preferences, and the HTTP cache off, so that each load is a cold one, unless
+ * `options` say otherwise.
  */
 export async function probedPage(
   context: BrowserContext,
   conditions: ProbeConditions = {},
+  options: TabOptions = {},
 ): Promise<ProbedPage> {
   const page = await context.newPage();
   // The benchmarks' own functions run in the page as tsx compiled them, with its name helper.
@@ -128,7 +155,15 @@ export async function probedPage(
   await page.addInitScript(installProbe, conditions);
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await session.send('Network.setCacheDisabled', { cacheDisabled: !options.httpCache });
+  if (options.phoneLink) {
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE_LINK.latencyMs,
+      downloadThroughput: (PHONE_LINK.downMbps * 1e6) / 8,
+      uploadThroughput: (PHONE_LINK.upMbps * 1e6) / 8,
+    });
+  }
   return {
     page,
     session,
@@ -171,6 +206,8 @@ export interface Resource {
   readonly initiatorType: string;
   readonly startTime: number;
   readonly responseEnd: number;
+  /** The body's size once decoded (for a compressed answer, its size before compression). */
+  readonly decodedBodySize: number;
 }
 
 /**
@@ -208,6 +245,7 @@ const READ_TIMINGS = `({
     initiatorType: t.initiatorType,
     startTime: t.startTime,
     responseEnd: t.responseEnd,
+    decodedBodySize: t.decodedBodySize,
   })),
 })`;
 

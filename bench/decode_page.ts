@@ -98,6 +98,18 @@ function indexRound(): IndexRound {
   };
 }
 
-const bench = { load, round, indexRound };
+let held: unknown;
+
+/**
+ * Fetches the answer and keeps it parsed, and nothing else: the least a page holds once it has
+ * the catalogue. Yields the number of its entries.
+ */
+async function hold(url: string): Promise<number> {
+  const response = await fetch(url, { headers: { 'Content-type': 'application/json' } });
+  held = JSON.parse(await response.text());
+  return Object.keys((held as { result: object }).result).length;
+}
+
+const bench = { load, round, indexRound, hold };
 export type DecodeBench = typeof bench;
 (window as unknown as { bench: DecodeBench }).bench = bench;

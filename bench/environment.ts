@@ -1,5 +1,7 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import type { Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,9 +28,21 @@ export interface StoreServer {
   readonly startMs: number;
 }
 
+/** What the store server has sent since it started, as it left the server's sockets. */
+export interface WireCount {
+  /** Bytes written to its connections: status lines, headers and bodies as sent. */
+  readonly bytes: number;
+  /** Requests answered. */
+  readonly requests: number;
+  /** Of those, the answers "304 Not Modified". */
+  readonly notModified: number;
+}
+
 export interface BenchEnvironment {
   /** The dev store server of this run, with the benchmarks' pages at its root. */
   store(): Promise<StoreServer>;
+  /** The store server's count of what it has sent so far (take two and subtract). */
+  wire(): Promise<WireCount>;
   /** Opens one of the benchmarks' pages (a file name such as "decode_page.html") in a new tab. */
   page(file: string): Promise<Page>;
   /**
@@ -88,7 +102,9 @@ async function buildClient(outDir: string, storeBase: string): Promise<void> {
 
 export class Environment implements BenchEnvironment {
   private work: Promise<string> | undefined;
-  private server: Promise<{ app: ReturnType<typeof buildApp>; info: StoreServer }> | undefined;
+  private server:
+    | Promise<{ app: ReturnType<typeof buildApp>; info: StoreServer; wire: () => WireCount }>
+    | undefined;
   private client: Promise<string> | undefined;
   private context: Promise<BrowserContext> | undefined;
 
@@ -110,6 +126,7 @@ export class Environment implements BenchEnvironment {
       this.log(`Seeding the dev store with ${this.apps} apps…`);
       const started = performance.now();
       const app = buildApp({ dbFile: ':memory:', appDir: pagesDir, apps: this.apps });
+      const wire = countWire(app.server);
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       if (typeof address !== 'object' || !address) throw new Error('The store server has no port');
@@ -118,9 +135,14 @@ export class Environment implements BenchEnvironment {
         apps: this.apps,
         startMs: performance.now() - started,
       };
-      return { app, info };
+      return { app, info, wire };
     })();
     return (await this.server).info;
+  }
+
+  async wire(): Promise<WireCount> {
+    await this.store();
+    return (await this.server!).wire();
   }
 
   app(): Promise<string> {
@@ -166,6 +188,32 @@ export class Environment implements BenchEnvironment {
     await Promise.allSettled(closing);
     if (this.work) await rm(await this.work, { recursive: true, force: true });
   }
+}
+
+/** Counts what `server` writes to its connections, open and closed, and the answers it gives. */
+function countWire(server: Server): () => WireCount {
+  const open = new Set<Socket>();
+  let closedBytes = 0;
+  let requests = 0;
+  let notModified = 0;
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      closedBytes += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
+  server.on('request', (_request, response: ServerResponse) => {
+    response.on('finish', () => {
+      requests++;
+      if (response.statusCode === 304) notModified++;
+    });
+  });
+  return () => ({
+    bytes: closedBytes + [...open].reduce((sum, socket) => sum + socket.bytesWritten, 0),
+    requests,
+    notModified,
+  });
 }
 
 /** Calls `window.bench[method](...args)` of a benchmark page and yields its result. */

@@ -4,6 +4,7 @@ import { decode } from './decode';
 import { download } from './download';
 import { Environment } from './environment';
 import { longlist } from './longlist';
+import { network } from './network';
 import { judge, table, type Benchmark, type Result } from './figures';
 import { writeReport } from './report';
 import { search } from './search';
@@ -14,7 +15,7 @@ import { start } from './start';
  * one table; `npm run bench -- NAME [options]` runs one. Results go to bench/results.json and
  * bench/results.html.
  */
-const benchmarks: readonly Benchmark[] = [start, decode, longlist, search, download];
+const benchmarks: readonly Benchmark[] = [start, network, decode, longlist, search, download];
 
 /** Options of every run. */
 const COMMON: NonNullable<ParseArgsConfig['options']> = {

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { PHONE_CPU_SLOWDOWN, probedPage, throttle } from './app_pages';
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { idleAfter, PHONE_CPU_SLOWDOWN, probedPage, throttle } from './app_pages';
 import type { IndexRound, Loaded, Round } from './decode_page';
 import { callPage } from './environment';
 import { median, percentile, type Benchmark } from './figures';
@@ -21,6 +21,8 @@ const TARGET_OPEN_MS = 500;
 const TARGET_INDEX = 0.5;
 /** The index holds at most half as many bytes as the answer it was read from. */
 const TARGET_INDEX_MEMORY = 0.5;
+/** The page's heap with the search open at most half as large again as the parsed answer's. */
+const TARGET_HEAP = 1.5;
 /** A screenful of 48-pixel lines at 640 pixels, and the few built beyond each end. */
 const TARGET_LINES = 30;
 const PHONE = { width: 360, height: 640 };
@@ -201,6 +203,14 @@ function keystroke({
   })();
 }
 
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+async function heapInUse(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 async function typeAll(page: Page, queries: readonly string[]): Promise<Keystroke[]> {
   const done: Keystroke[] = [];
   for (const [i, query] of queries.entries()) {
@@ -225,6 +235,7 @@ export const search: Benchmark = {
     const probed = await probedPage(context);
     let typed: Keystroke[];
     let openMs: number;
+    let appHeap: number;
     try {
       const { page } = probed;
       await page.setViewportSize(PHONE);
@@ -237,6 +248,9 @@ export const search: Benchmark = {
       const suggested = await page.evaluate(suggestedCount, { store });
       openMs = await page.evaluate(openSearch, { suggested });
       await page.locator('[data-screen="AppSearch"] input[aria-label="Search"]').waitFor();
+      // Once the search has built what it builds while the page is idle.
+      await idleAfter(page, await page.evaluate(() => performance.now()), 2000);
+      appHeap = await heapInUse(probed.session);
       const names = await page.evaluate(prepare, { store });
       if (names !== apps) throw new Error(`The catalogue has ${names} names, expected ${apps}`);
       const queries = await page.evaluate(sequence, { kinds: KINDS });
@@ -263,6 +277,19 @@ export const search: Benchmark = {
       for (let i = 0; i < rounds; i++) indexed.push(await call<IndexRound>('indexRound', null));
     } finally {
       await decodePage.close();
+    }
+
+    env.log("search: the heap of a page holding the catalogue's answer parsed…");
+    const holding = await env.page('decode_page.html');
+    let heldHeap: number;
+    try {
+      const held = await callPage<number>(holding, 'hold', `${store}api/store/all/`);
+      if (held !== apps) throw new Error(`Held ${held} apps, expected ${apps}`);
+      const session = await holding.context().newCDPSession(holding);
+      heldHeap = await heapInUse(session);
+      await session.detach();
+    } finally {
+      await holding.close();
     }
 
     const appMs = typed.map((k) => k.appMs);
@@ -339,6 +366,20 @@ export const search: Benchmark = {
           `slices while the page is idle), median of ${rounds} rounds' ratios ` +
           `(${Math.min(...indexRatios).toFixed(2)} to ${Math.max(...indexRatios).toFixed(2)}), ` +
           'unthrottled',
+      },
+      {
+        name: 'JavaScript heap after start-up with the search opened once',
+        value: appHeap / 2 ** 20,
+        unit: 'MB',
+        baseline: {
+          name: "a page holding the catalogue's answer parsed",
+          value: heldHeap / 2 ** 20,
+        },
+        target: { of: 'ratio', is: 'at most', limit: TARGET_HEAP },
+        note:
+          "the page's heap in use (Runtime.getHeapUsage) after a forced collection, the search " +
+          'open over the whole catalogue once the page was idle for 2 s, against a page that ' +
+          "fetched the catalogue's answer and keeps it parsed (JSON.parse), nothing else",
       },
       {
         name: `memory of the index of ${apps.toLocaleString('en')} names`,

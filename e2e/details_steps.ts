@@ -100,8 +100,11 @@ export function progressLines(lines: readonly string[]): Array<[number, number]>
   });
 }
 
-/** Slows the page's downloads to 64 KB/s (Chromium's network emulation) until restored. */
-export async function slowNetwork(page: Page): Promise<{ restore(): Promise<void> }> {
+/** Slows the page's downloads (Chromium's network emulation), to 64 KB/s unless said, until restored. */
+export async function slowNetwork(
+  page: Page,
+  bytesPerSecond = 64 * 1024,
+): Promise<{ restore(): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   const conditions = (downloadThroughput: number) =>
     cdp.send('Network.emulateNetworkConditions', {
@@ -110,7 +113,7 @@ export async function slowNetwork(page: Page): Promise<{ restore(): Promise<void
       downloadThroughput,
       uploadThroughput: -1,
     });
-  await conditions(64 * 1024);
+  await conditions(bytesPerSecond);
   return { restore: async () => void (await conditions(-1)) };
 }
 

@@ -1,11 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  APP_ORIGIN,
   detailsScreen,
   expect,
   rowCTile,
   STORE_BASE_URL,
   test,
   waitForLine,
+  type Fault,
   type StoreControls,
 } from './fixtures';
 import {
@@ -58,6 +60,31 @@ async function downloadCompletes(page: Page, request: APIRequestContext, app: St
   return served;
 }
 
+/** The fixtures of a test that the steps below use. */
+interface FaultFixtures {
+  readonly page: Page;
+  readonly request: APIRequestContext;
+  readonly store: StoreControls;
+  readonly consoleLines: string[];
+}
+
+/**
+ * Signs in, downloads row C's first app whole and closes its details, then has the store answer
+ * its package with `fault`: the good copy, its report and its row are what the fault must keep.
+ */
+async function faultAfterGoodCopy(
+  { page, request, store, consoleLines }: FaultFixtures,
+  fault: Omit<Fault, 'path'>,
+): Promise<{ app: StoreApp; file: string; served: Buffer }> {
+  const app = await signedInHome(page, request);
+  await openDetails(page, app, consoleLines);
+  const served = await downloadCompletes(page, request, app);
+  await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
+  await closeDetails(page);
+  await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault });
+  return { app, file: `${app.name}.apk`, served };
+}
+
 test.describe('app names that are no file names', () => {
   const cases = [
     {
@@ -71,6 +98,16 @@ test.describe('app names that are no file names', () => {
       // Would read as "Photokpa.png" in the file list.
       name: 'Photo\u202Egnp',
       file: 'Photognp.apk',
+    },
+    {
+      what: 'a name of invisible characters only',
+      name: '\u200B\u2060\uFEFF\u00AD\u3164\u{E0020}',
+      file: 'app.apk',
+    },
+    {
+      what: 'a name with invisible characters inside',
+      name: 'Chat\u00AD \u200BPro\u2063\u{E0041}\u2028',
+      file: 'Chat Pro.apk',
     },
     {
       what: 'a name with every bidirectional control and SD-card-reserved characters',
@@ -126,8 +163,15 @@ test.describe('markup in the catalogue', () => {
 });
 
 test.describe('catalogue paths that lead out of their folder', () => {
-  // Each would reach "api/app/version/" on the store's host, as a browser resolves it.
-  for (const link of ['../../api/app/version/', '%2E%2E\\.%2e\\api\\app\\version\\']) {
+  // Each would reach "api/app/version/", or the folder above the packages, on the store's host,
+  // as a browser resolves it (it drops a blank or a control at the end of an address).
+  const links = [
+    ['../../api/app/version/', 'holds a "." or ".." segment'],
+    ['%2E%2E\\.%2e\\api\\app\\version\\', 'holds a "." or ".." segment'],
+    ['.. ', 'has a segment that begins or ends with a blank'],
+    ['..\u0001', 'holds a control character'],
+  ];
+  for (const [link, why] of links) {
     test(`the download link ${JSON.stringify(link)} sends no request and downloads nothing`, async ({
       page,
       request,
@@ -144,12 +188,13 @@ test.describe('catalogue paths that lead out of their folder', () => {
       await button(page, 'Download').click();
       await waitForLine(
         consoleLines,
-        'InvalidArgumentError: Invalid argument(s): download_link holds a "." or ".." segment, ' +
+        `InvalidArgumentError: Invalid argument(s): download_link ${why}, ` +
           `so it is no path below its folder: ${link}`,
       );
       expect(consoleLines).toContain(link);
-      const outside = (path: string) => /(api\/app\/version|developers\/apk)/.test(path);
-      expect(sent.filter(outside)).toEqual([]);
+      const outside = (path: string) => /api\/app\/version|^developers\/(apk.*)?$/.test(path);
+      const storePath = (url: string) => url.replace(STORE_BASE_URL, '');
+      expect(sent.map(storePath).filter(outside)).toEqual([]);
       expect((await store.gets()).filter(outside)).toEqual([]);
       // The screen is as it was: a tap may try again, and nothing is in place or reported.
       await expect(button(page, 'Download')).toBeVisible();
@@ -194,20 +239,10 @@ test.describe('downloads that deliver no package', () => {
     },
   ];
   for (const { what, fault, reason } of cases) {
-    test(`${what} after a good download fails, keeping the good file, and a tap starts again`, async ({
-      page,
-      request,
-      store,
-      consoleLines,
-    }) => {
-      const app = await signedInHome(page, request);
-      const file = `${app.name}.apk`;
-      await openDetails(page, app, consoleLines);
-      const served = await downloadCompletes(page, request, app);
-      await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
-      await closeDetails(page);
-
-      await store.fault({ path: `developers/apk/${app.downloadLink}`, ...fault, times: 1 });
+    const title = `${what} after a good download fails, keeping the good file, and a tap starts again`;
+    test(title, async ({ page, request, store, consoleLines }) => {
+      const fixtures = { page, request, store, consoleLines };
+      const { app, file, served } = await faultAfterGoodCopy(fixtures, { ...fault, times: 1 });
       await openDetails(page, app, consoleLines);
       const asked = packageRequests(page, app);
       await button(page, 'Download').click();
@@ -235,6 +270,67 @@ test.describe('downloads that deliver no package', () => {
       expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
       await expect.poll(async () => (await reportsSent(store)).length).toBe(2);
       await expect.poll(async () => (await downloadRows(page)).length).toBe(2);
+    });
+  }
+});
+
+/** Leaves the page's origin `free` bytes of storage beyond what it holds now, until restored. */
+async function leaveStorage(page: Page, free: number): Promise<{ restore(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: APP_ORIGIN,
+    quotaSize: (usage ?? 0) + free,
+  });
+  return {
+    restore: async () =>
+      void (await cdp.send('Storage.overrideQuotaForOrigin', { origin: APP_ORIGIN })),
+  };
+}
+
+test.describe('storage running out', () => {
+  const cases = [
+    { what: 'a package whose length is announced', fault: {}, announced: true },
+    { what: 'a package sent without a length', fault: { noContentLength: true }, announced: false },
+  ];
+  for (const { what, fault, announced } of cases) {
+    const title = `${what} that does not fit is refused, and the good file stays`;
+    test(title, async ({ page, request, store, consoleLines }) => {
+      const fixtures = { page, request, store, consoleLines };
+      const { app, file, served } = await faultAfterGoodCopy(fixtures, fault);
+      const storage = await leaveStorage(page, Math.floor(served.length / 2));
+      await openDetails(page, app, consoleLines);
+      await button(page, 'Download').click();
+      const size = String.raw`\d+(\.\d)? (B|KB|MB)`;
+      await waitForLine(
+        consoleLines,
+        new RegExp(
+          `^NotEnoughStorageError: Not enough storage for ${file}: ${size} needed, ${size} free$`,
+        ),
+      );
+      // An announced length is refused before the first byte; a body without one once it would
+      // outgrow the storage, having shown what it wrote before.
+      if (announced) {
+        await expect(button(page, 'Download')).toBeVisible();
+        await expect(statusLine(page)).toHaveText(' ');
+        expect(progressLines(consoleLines)).toEqual([]);
+      } else {
+        const written = progressLines(consoleLines).map(([received]) => received);
+        expect(written.every((received) => received <= served.length / 2)).toBe(true);
+      }
+      expect(await deviceFiles(page, DOWNLOADS)).toEqual([file]);
+      expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
+      expect(await reportsSent(store)).toHaveLength(1);
+      expect(await downloadRows(page)).toHaveLength(1);
+
+      // With room again, a tap downloads the package whole.
+      await storage.restore();
+      await detailsScreen(page)
+        .getByRole('button', { name: /^Download(ing\.\.\.)?$/ })
+        .click();
+      await expect(statusLine(page)).toHaveText('Download completed');
+      expect((await exportDeviceFile(page, DOWNLOADS, file)).equals(served)).toBe(true);
+      await expect.poll(async () => (await reportsSent(store)).length).toBe(2);
     });
   }
 });

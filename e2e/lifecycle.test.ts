@@ -214,3 +214,45 @@ test('"Downloading..." tapped again while the transfer runs starts no second one
   expect(await packageGets(store, app)).toHaveLength(1);
   await expect.poll(async () => (await reportsSent(store)).length).toBe(1);
 });
+
+test('the ring shows the share the status line states at every frame of a paced download', async ({
+  page,
+  request,
+  consoleLines,
+}) => {
+  const app = await signedInHome(page, request);
+  await openDetails(page, app, consoleLines);
+  // 2 Mbit/s: the package arrives in many small pieces over a few seconds.
+  const network = await slowNetwork(page, 256 * 1024);
+  // At every frame until the download completes: the share of the ring drawn, as the browser
+  // paints it now, beside the percentage the line states.
+  const sampling = page.evaluate(
+    () =>
+      new Promise<Array<[drawn: number, stated: number]>>((resolve) => {
+        const samples: Array<[number, number]> = [];
+        const details = () => document.querySelector('[data-screen="AppDetails"]');
+        const frame = () => {
+          const status = details()?.querySelector('[data-testid="status-text"]')?.textContent;
+          if (status === 'Download completed') return resolve(samples);
+          const circle = details()?.querySelector<SVGCircleElement>(
+            '[role="progressbar"][aria-label="Download progress"] circle',
+          );
+          const stated = /^Downloading App: (\d+)%$/.exec(status ?? '');
+          if (circle && stated) {
+            const circumference = 2 * Math.PI * circle.r.baseVal.value;
+            const offset = parseFloat(getComputedStyle(circle).strokeDashoffset);
+            samples.push([1 - offset / circumference, Number(stated[1]) / 100]);
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await button(page, 'Download').click();
+  const samples = await sampling;
+  await network.restore();
+  expect(samples.length).toBeGreaterThan(10);
+  expect(new Set(samples.map(([, stated]) => stated)).size).toBeGreaterThan(5);
+  const lagging = samples.filter(([drawn, stated]) => Math.abs(drawn - stated) > 0.03);
+  expect(lagging).toEqual([]);
+});

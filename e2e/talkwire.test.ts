@@ -204,3 +204,65 @@ test('messages from other windows, origins, look-alike hosts and paths are ignor
     ).toEqual([]);
   }
 });
+
+test('a sign-in page that rewrites its address to the redirect page’s is not taken for it', async ({
+  page,
+  store,
+  consoleLines,
+}) => {
+  const forged = (username: string) =>
+    JSON.stringify({ username, fullname: 'Ada Lovelace', user_id: 'tw-42' });
+  // A page of the sign-in address that takes the redirect page's address before it has loaded,
+  // and posts its user once it has.
+  await page.route(
+    (url) => url.pathname === '/talkwire/accounts/posing',
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>Sign in</title><script>
+          const text = ${JSON.stringify(forged('from_posing_page'))};
+          history.replaceState(null, '', '/talkwire/redirect/?${chatUser('from_posing_page')}');
+          addEventListener('load', () => setTimeout(() => {
+            if (window.Print) window.Print.postMessage(text);
+            window.parent.postMessage({ channel: 'Print', message: text }, '*');
+            document.title = 'posted';
+          }));
+        </script>`,
+      }),
+  );
+  await openSignIn(page);
+  await expect(webView(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(progress(page)).toHaveCount(0);
+
+  // The sign-in page, once loaded, moves its address to the redirect page's and posts.
+  const signInPage = await frameOf(page);
+  for (const move of ['replaceState', 'pushState'] as const) {
+    await signInPage.evaluate(
+      ({ move, text, address }) => {
+        history[move](null, '', address);
+        (window as unknown as WithPrint).Print.postMessage(text);
+        window.parent.postMessage({ channel: 'Print', message: text }, '*');
+      },
+      { move, text: forged(`from_${move}`), address: `${REDIRECT}?${chatUser(`from_${move}`)}` },
+    );
+  }
+  await pageGoesTo(
+    page,
+    `${APP_ORIGIN}/talkwire/accounts/posing`,
+    `${REDIRECT}?${chatUser('from_posing_page')}`,
+  );
+  await expect.poll(async () => (await frameOf(page)).title()).toBe('posted');
+
+  // The redirect page itself still signs its user in: the messages before it were all handled.
+  await (
+    await frameOf(page)
+  ).evaluate((target) => location.assign(target), `${REDIRECT}?${chatUser('ada_tw')}`);
+  await expect(visibleScreen(page)).toHaveAttribute('data-screen', 'MainPage');
+  expect((await signUps(store)).map((fields) => fields.email)).toEqual(['ada_tw']);
+  for (const name of ['from_replaceState', 'from_pushState', 'from_posing_page']) {
+    expect(
+      consoleLines.filter((line) => line.includes(name)),
+      name,
+    ).toEqual([]);
+  }
+});

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { LOG_LIMITS, type LoggedRequest } from './test_controls/faults';
 import { formPost, member, signUp, useApp } from './test/helpers';
 
 function setFault(app: FastifyInstance, fault: Record<string, unknown>) {
@@ -311,6 +312,42 @@ describe('store state controls', () => {
     expect((await app().inject('/__test/requests')).json()).toEqual([
       { method: 'POST', path: 'api/user/signup/', body: logged },
     ]);
+  });
+
+  it.each([
+    ['api/user/login/?email=a%40b.c&password=s3cret', 'api/user/login/?email=a%40b.c&password='],
+    ['api/store/all/?Passwd=x&pwd=y&q=1', 'api/store/all/?Passwd=&pwd=&q=1'],
+    ['api/store/all/?q=password', 'api/store/all/?q=password'],
+  ])('logs the query of %j as %j', async (path, logged) => {
+    await app().inject(`/store/${path}`);
+    expect((await app().inject('/__test/requests')).json()).toEqual([
+      { method: 'GET', path: logged },
+    ]);
+  });
+
+  it('keeps only the newest requests, by number and by size', async () => {
+    const { requests, characters } = LOG_LIMITS;
+    for (let i = 0; i < requests + 5; i++) await app().inject(`/store/api/app/version/?n=${i}`);
+    let log = (await app().inject('/__test/requests')).json() as LoggedRequest[];
+    expect(log).toHaveLength(requests);
+    expect(log[0]).toEqual({ method: 'GET', path: 'api/app/version/?n=5' });
+    expect(log.at(-1)).toEqual({ method: 'GET', path: `api/app/version/?n=${requests + 4}` });
+
+    // Large bodies: as many of the newest as fit.
+    const body = `name=${'n'.repeat(200_000)}`;
+    const posts = Math.ceil(characters / body.length) + 2;
+    for (let i = 0; i < posts; i++) {
+      await app().inject(formPost('api/download/store/', `${body}&i=${i}`));
+    }
+    log = (await app().inject('/__test/requests')).json() as LoggedRequest[];
+    const size = log.reduce(
+      (sum, e) => sum + e.method.length + e.path.length + (e.body?.length ?? 0),
+      0,
+    );
+    expect(size).toBeLessThanOrEqual(characters);
+    expect(log.length).toBeLessThan(posts);
+    expect(log.at(-1)?.body).toBe(`${body}&i=${posts - 1}`);
+    expect(log.every((e) => e.body !== undefined)).toBe(true);
   });
 
   it('logs a JSON body with its password members blanked, at any depth', async () => {

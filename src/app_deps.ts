@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { consoleLine } from './platform/console_line';
 import type { Platform } from './platform/ports';
-import { Preferences } from './model/shared_preferences';
+import { Preferences } from './platform/shared_preferences';
 import type { Settings } from './settings';
 
 /** What screens and models receive: the platform ports, the settings and the shared stores. */

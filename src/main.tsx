@@ -3,7 +3,8 @@
 // arrives and compiles.
 import './start/code_start';
 import './start/early_start';
-import './start/first_fonts';
+import { loadFirstScreenFonts } from './start/first_fonts';
 
+loadFirstScreenFonts();
 // A failed start has already said why on the page.
 import('./start/start').then(({ main }) => main()).catch((error: unknown) => console.error(error));

@@ -2,10 +2,11 @@ import { Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { Category, MyAccountPage, MyApps } from './start/lazy_screens';
+import { Category, MyAccountPage, MyApps } from './screens/lazy_screens';
 import { HomePage } from './screens/home/home';
 import { BottomBar } from './ui/bottom_bar';
 import { CenteredProgress } from './ui/loading_forms';
+import { SCREEN_COLUMN } from './ui/screen_column';
 import { ignoreClickAfterDrag } from './ui/tab_pages';
 import { PAGE_VIEW_FOCUSABLE } from './ui/page_view';
 
@@ -55,10 +56,7 @@ export function MainPage() {
   const onPageChanged = (index: number) => show(index);
 
   return (
-    <div
-      data-screen="MainPage"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
-    >
+    <div data-screen="MainPage" style={SCREEN_COLUMN}>
       <Swiper
         lazyPreload={false}
         focusableElements={PAGE_VIEW_FOCUSABLE}

@@ -16,7 +16,7 @@ import {
   SignupScreen,
   TWLoginPage,
   Walkthrough,
-} from './start/lazy_screens';
+} from './screens/lazy_screens';
 import { MainPage } from './main_page';
 import { Navigator, type RouteBuilder } from './nav/navigator';
 import { NavigatorView } from './nav/navigator_view';

@@ -31,4 +31,19 @@ describe('settings', () => {
     if (error === null) expect(check).not.toThrow();
     else expect(check).toThrow(error);
   });
+
+  it.each([
+    ['https://tw.example.com/redirect/', null],
+    ['https://tw.example.com/redirect', null],
+    ['http://127.0.0.1:8080/talkwire/redirect/', null],
+    ['http://tw.example.com/redirect/', 'twRedirectUri must use HTTPS'],
+    ['/redirect/', 'twRedirectUri is not an absolute address'],
+    ['https://tw.example.com/redirect/?next=/', 'twRedirectUri must not have a query'],
+    ['https://tw.example.com/redirect/#done', 'twRedirectUri must not have a fragment'],
+    ['https://tw.example.com@evil.example/redirect/', 'twRedirectUri must not carry credentials'],
+  ])('twRedirectUri %s', (twRedirectUri, error) => {
+    const check = () => validateSettings({ ...settings, twRedirectUri });
+    if (error === null) expect(check).not.toThrow();
+    else expect(check).toThrow(error);
+  });
 });

@@ -34,32 +34,41 @@ function isLoopbackHost(hostname: string): boolean {
 
 /**
  * Checks the settings once at start-up. Store paths are appended to the base address as texts,
- * so it must be a plain folder address: no credentials, no query and no fragment (either would
- * swallow every path appended after it), and a path ending with "/". It must use HTTPS unless it
- * points at this machine, since account requests carry passwords.
+ * so it must be a plain folder address ending with "/". The chat service's redirect address is
+ * what decides which page may hand over a chat user, compared path segment by segment. Neither
+ * may carry credentials, a query or a fragment (in the base address either would swallow every
+ * path appended after it), and both must use HTTPS unless they point at this machine, since
+ * account requests carry passwords and the chat user travels to the redirect page.
  */
 export function validateSettings(s: Settings): void {
-  const text = s.storeBaseUrl;
-  let base: URL;
+  const base = plainAddress('storeBaseUrl', s.storeBaseUrl);
+  if (!base.pathname.endsWith('/') || !s.storeBaseUrl.endsWith('/')) {
+    throw new Error(`storeBaseUrl must end with "/": ${s.storeBaseUrl}`);
+  }
+  plainAddress('twRedirectUri', s.twRedirectUri);
+}
+
+/** Parses the setting `name`: absolute, HTTPS unless loopback, no credentials, query or fragment. */
+function plainAddress(name: string, text: string): URL {
+  let address: URL;
   try {
-    base = new URL(text);
+    address = new URL(text);
   } catch {
-    throw new Error(`storeBaseUrl is not an absolute address: ${text}`);
+    throw new Error(`${name} is not an absolute address: ${text}`);
   }
   // The parser drops an empty query or fragment ("…/?", "…/#"); the text still holds it.
-  if (base.search !== '' || text.includes('?')) {
-    throw new Error(`storeBaseUrl must not have a query: ${text}`);
+  if (address.search !== '' || text.includes('?')) {
+    throw new Error(`${name} must not have a query: ${text}`);
   }
-  if (base.hash !== '' || text.includes('#')) {
-    throw new Error(`storeBaseUrl must not have a fragment: ${text}`);
+  if (address.hash !== '' || text.includes('#')) {
+    throw new Error(`${name} must not have a fragment: ${text}`);
   }
-  if (base.username !== '' || base.password !== '' || /^[^:]*:[/\\]*[^/\\]*@/.test(text)) {
-    throw new Error(`storeBaseUrl must not carry credentials: ${text}`);
+  if (address.username !== '' || address.password !== '' || /^[^:]*:[/\\]*[^/\\]*@/.test(text)) {
+    throw new Error(`${name} must not carry credentials: ${text}`);
   }
-  if (!base.pathname.endsWith('/') || !text.endsWith('/')) {
-    throw new Error(`storeBaseUrl must end with "/": ${text}`);
+  const loopback = address.protocol === 'http:' && isLoopbackHost(address.hostname);
+  if (address.protocol !== 'https:' && !loopback) {
+    throw new Error(`${name} must use HTTPS unless its host is a loopback address: ${text}`);
   }
-  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopbackHost(base.hostname))) {
-    throw new Error(`storeBaseUrl must use HTTPS unless its host is a loopback address: ${text}`);
-  }
+  return address;
 }

@@ -78,7 +78,7 @@ export function overBudget(
   return (
     `The initial JavaScript is ${total.toFixed(1)} kB gzipped, over its budget of ${budgetKb} kB.\n` +
     `Chunks the entry page loads at start:\n${list}\n` +
-    'Load what the first screen does not need on demand (src/start/lazy_screens.tsx), or see ' +
+    'Load what the first screen does not need on demand (src/screens/lazy_screens.tsx), or see ' +
     '`npm run bundle-report` for what fills the chunk.'
   );
 }

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { hashPassword, verifyPassword } from '../passwords';
 import { emailKey } from './email_key';
 import { refillDatabase } from './schema';
 import { sampleCatalogue, seedDatabase } from '../seed/seed';
@@ -78,11 +80,57 @@ interface UserRow {
   password_hash: string;
 }
 
-/** Serial numbers and user ids arrive as path text; only plain decimal numbers name anything. */
+/** Serial numbers and user ids arrive as text; only plain decimal numbers name anything. */
+export const ID_TEXT = /^[1-9][0-9]{0,15}$/;
+
 function idFromText(text: string): number | undefined {
-  if (!/^[1-9][0-9]{0,15}$/.test(text)) return undefined;
+  if (!ID_TEXT.test(text)) return undefined;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The longest field the store keeps, in characters: an address as long as mail allows. */
+export const MAX_LENGTHS = { email: 254, password: 1024, country: 100, name: 200 } as const;
+
+export interface SignUpForm {
+  email: string;
+  /** Empty for the chat-service sign-in, which signs up with the chat user name as `email`. */
+  password: string;
+  country: string;
+  name: string;
+}
+
+/** Why a sign-up made no account. */
+export type SignUpRefusal = 'email-required' | 'email-too-long' | 'not-an-address' | 'email-taken';
+
+/** The account a sign-up made (or, for the chat-service sign-in again, found), or why none. */
+export type SignUpOutcome = { user: User } | { refused: SignUpRefusal };
+
+/** Text, an "@", text: the least an e-mail address has. */
+function looksLikeAddress(email: string): boolean {
+  const at = email.lastIndexOf('@');
+  return at > 0 && at < email.length - 1;
+}
+
+function characters(text: string): number {
+  return [...text].length;
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** A hash no password matches: checking against it costs as much as checking a real account. */
+function decoyHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(24).toString('hex'));
+  return dummyHash;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 function toUser(row: UserRow): User {
@@ -280,6 +328,48 @@ export class StoreRepository {
     const key = idFromText(id);
     const row = key === undefined ? undefined : this.statements.userById.get(key);
     return row && toUser(row);
+  }
+
+  /**
+   * Signs up by e-mail and password, or, with no password, for the chat-service sign-in, which
+   * signs up again at every sign-in and gets its account back. An address is one account in any
+   * of the forms it may be typed in (see `emailKey`); it must have an "@" unless it is a chat
+   * user name, and be no longer in its normal form than the store keeps.
+   */
+  async signUp(form: SignUpForm, time: Date): Promise<SignUpOutcome> {
+    const email = emailKey(form.email);
+    if (email === '') return { refused: 'email-required' };
+    if (characters(email) > MAX_LENGTHS.email) return { refused: 'email-too-long' };
+    const chatService = form.password === '';
+    if (!chatService && !looksLikeAddress(email)) return { refused: 'not-an-address' };
+    const existing = (user: User): SignUpOutcome =>
+      chatService && user.passwordHash === '' ? { user } : { refused: 'email-taken' };
+    const known = this.userByEmail(email);
+    if (known) return existing(known);
+    const passwordHash = chatService ? '' : await hashPassword(form.password);
+    try {
+      const { name, country } = form;
+      return { user: this.createUser({ email, name, country, passwordHash }, time) };
+    } catch (error) {
+      // Another sign-up with the same address got in while the password was being hashed.
+      const winner = isUniqueViolation(error) ? this.userByEmail(email) : undefined;
+      if (winner) return existing(winner);
+      throw error;
+    }
+  }
+
+  /**
+   * The account that this address and password log in to, if any. Accounts of the chat-service
+   * sign-in have no password and never log in by e-mail. Every attempt with an address the store
+   * could keep costs one password check, so that timing tells no address from another.
+   */
+  async logIn(email: string, password: string): Promise<User | undefined> {
+    // Longer than any account's: it matches none.
+    if (characters(emailKey(email)) > MAX_LENGTHS.email) return undefined;
+    const user = this.userByEmail(email);
+    const stored = user && user.passwordHash !== '' ? user.passwordHash : await decoyHash();
+    const matches = await verifyPassword(password, stored);
+    return user && user.passwordHash !== '' && matches ? user : undefined;
   }
 
   /** A new account; its address is kept in its normal form. */

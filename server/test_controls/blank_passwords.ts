@@ -1,6 +1,6 @@
 /**
  * The request log keeps what the client sent, but never a password: the value of every field
- * that holds one is blanked, in form posts and in JSON bodies alike.
+ * that holds one is blanked, in form posts, query strings and JSON bodies alike.
  */
 
 /** "password", "confirmPassword", "new_password", "passwd", "passphrase", "pwd", "pass". */
@@ -28,6 +28,12 @@ export function blankFormPasswords(text: string): string {
       return isPasswordField(decodeFormPart(name)) ? `${name}=` : pair;
     })
     .join('&');
+}
+
+/** A path with the password fields of its query string emptied. */
+export function blankQueryPasswords(path: string): string {
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query + 1) + blankFormPasswords(path.slice(query + 1));
 }
 
 /** A JSON value with the password members of its objects, at any depth, set to "". */

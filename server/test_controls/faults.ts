@@ -40,10 +40,57 @@ export interface LoggedRequest {
   body?: string;
 }
 
+/** How much of the request log is kept: the newest requests, up to both limits. */
+export const LOG_LIMITS = { requests: 1000, characters: 8 << 20 };
+
+function sizeOf(entry: LoggedRequest): number {
+  return entry.method.length + entry.path.length + (entry.body?.length ?? 0);
+}
+
+/** The requests the store received, oldest first, as many of the newest as the limits allow. */
+export class RequestLog {
+  /** Each entry with the size it counts for, in the order the requests arrived. */
+  private readonly entries = new Map<LoggedRequest, number>();
+  private characters = 0;
+
+  add(entry: LoggedRequest): void {
+    this.entries.set(entry, 0);
+    this.recount(entry);
+  }
+
+  /** Gives a logged request its body, read after the request was logged. */
+  setBody(entry: LoggedRequest, body: string): void {
+    entry.body = body;
+    if (this.entries.has(entry)) this.recount(entry);
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries.keys()];
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.characters = 0;
+  }
+
+  private recount(entry: LoggedRequest): void {
+    const size = sizeOf(entry);
+    this.characters += size - (this.entries.get(entry) ?? 0);
+    this.entries.set(entry, size);
+    for (const [oldest, oldestSize] of this.entries) {
+      const over =
+        this.entries.size > LOG_LIMITS.requests || this.characters > LOG_LIMITS.characters;
+      if (!over) break;
+      this.entries.delete(oldest);
+      this.characters -= oldestSize;
+    }
+  }
+}
+
 /** The registry of active faults and the request log, shared by the store and the controls. */
 export class TestControls {
   private readonly faults = new Map<string, Fault>();
-  requests: LoggedRequest[] = [];
+  readonly requests = new RequestLog();
 
   /** Adds a fault, replacing any earlier one for the same path. */
   setFault(fault: Fault): void {

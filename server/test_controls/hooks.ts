@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { rawBodyOf } from '../forms';
-import { blankFormPasswords, blankJsonPasswords } from './blank_passwords';
+import { blankFormPasswords, blankJsonPasswords, blankQueryPasswords } from './blank_passwords';
 import type { Fault, LoggedRequest, TestControls } from './faults';
 import { malformedBody } from './malformed_bodies';
 import { delayAnswer, discard, transportBody } from './transport';
@@ -44,22 +44,25 @@ export function installFaultHooks(scope: FastifyInstance, controls: TestControls
     // Preflights come from the browser, not from the client app; they pass untouched.
     if (request.method === 'OPTIONS') return;
     const path = storePath(request.url);
-    const entry: LoggedRequest = { method: request.method, path };
-    controls.requests.push(entry);
+    const entry: LoggedRequest = { method: request.method, path: blankQueryPasswords(path) };
+    controls.requests.add(entry);
     entries.set(request, entry);
     const fault = controls.takeFault(path.split('?')[0] ?? '');
     if (!fault) return;
     faults.set(request, fault);
+    // Such a connection sends the answer's bytes as they stand: never compressed.
+    if (fault.drop || fault.noContentLength) request.headers['x-no-compression'] = 'test fault';
     await delayAnswer(fault);
   });
 
-  scope.addHook('preHandler', async (request) => {
+  // Before the route's schema checks the body: a refused body is logged too.
+  scope.addHook('preValidation', async (request) => {
     const entry = entries.get(request);
     if (!entry || request.method !== 'POST') return;
     const raw = rawBodyOf(request);
-    if (raw !== undefined) entry.body = blankFormPasswords(raw);
+    if (raw !== undefined) controls.requests.setBody(entry, blankFormPasswords(raw));
     else if (typeof request.body === 'object' && request.body !== null) {
-      entry.body = JSON.stringify(blankJsonPasswords(request.body));
+      controls.requests.setBody(entry, JSON.stringify(blankJsonPasswords(request.body)));
     }
   });
 

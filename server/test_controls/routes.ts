@@ -210,13 +210,13 @@ export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (
     context.repo.reseed();
     context.version = defaultVersion();
     controls.clearFaults();
-    controls.requests = [];
+    controls.requests.clear();
     return ok;
   });
 
-  app.get('/requests', async () => controls.requests);
+  app.get('/requests', async () => controls.requests.list());
   app.delete('/requests', async () => {
-    controls.requests = [];
+    controls.requests.clear();
     return ok;
   });
 };

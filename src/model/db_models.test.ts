@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { KeyValuePort } from '../platform/ports';
 import { WebHttp } from '../platform/web/http';
-import { fakeDeps, OLD_ACCOUNT, settle, TEST_BASE_URL, type FakeDeps } from '../test/fakes';
+import { fakeDeps, OLD_ACCOUNT, TEST_BASE_URL, type FakeDeps } from '../test/fakes';
 import { DBModels, type SignInNavigator } from './db_models';
 
 const LOGIN_URL = TEST_BASE_URL + 'api/user/login/';
@@ -61,9 +61,11 @@ function setUp(options: { prefs?: Record<string, string>; keyValue?: KeyValuePor
   return { deps, record, ...fakeNavigator() };
 }
 
-/** The stored entries once every write has been persisted. */
+/**
+ * The stored entries once every write has been persisted. A save issues its writes as soon as
+ * the store it asked for first is loaded, so they are all queued before this flush.
+ */
 async function storedPrefs(deps: FakeDeps) {
-  await settle();
   await (await deps.preferences.getInstance()).flush();
   return Object.fromEntries(deps.keyValue.values);
 }
@@ -186,9 +188,8 @@ describe('e-mail login', () => {
     record.email = 'a+b@x.co';
     record.password = PASSWORD;
     await record.loginUser(navigator);
-    await settle();
+    await vi.waitFor(() => expect(deps.lines.at(-1)).toBe('Error: storage unavailable'));
     expect(replaced).toEqual(['/mainPage']);
-    expect(deps.lines.at(-1)).toBe('Error: storage unavailable');
   });
 });
 

@@ -1,4 +1,4 @@
-import { fakeDeps, OLD_ACCOUNT, settle } from '../test/fakes';
+import { fakeDeps, OLD_ACCOUNT } from '../test/fakes';
 import { DBModels, LOGIN_TYPE_CHAT } from './db_models';
 import { signOut } from './login_state';
 
@@ -60,7 +60,7 @@ describe('signing out', () => {
     const deps = fakeDeps({ prefs: OLD_ACCOUNT });
     const opened: string[] = [];
     await signOut(deps, { pushNamed: async (name) => void opened.push(name) });
-    await settle();
+    await (await deps.preferences.getInstance()).flush();
     expect(Object.fromEntries(deps.keyValue.values)).toEqual({
       avatarUrl: OLD_ACCOUNT.avatarUrl,
       twstats: '2',

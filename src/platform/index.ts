@@ -1,7 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
+import { onAndroid } from './on_android';
 import type { Platform } from './ports';
 import { createWebPlatform, loadDeviceLayer } from './web';
+import { fetchGetOffPage } from './web/http_get';
 
 /** What a platform gives the app at start-up. */
 export interface StartedPlatform {
@@ -19,9 +20,13 @@ export interface StartedPlatform {
  * there. The browser's ports come with the first screen's code, so its start waits for no chunk.
  */
 export async function startPlatform(): Promise<StartedPlatform> {
-  if (Capacitor.isNativePlatform()) {
+  if (onAndroid()) {
     const { createNativePlatform } = await import('./native');
-    return { platform: createNativePlatform(), overlay: null };
+    // The decoding worker reads the bulky answers' files there too.
+    return {
+      platform: createNativePlatform(undefined, (address) => fetchGetOffPage(address, {})),
+      overlay: null,
+    };
   }
   return { platform: createWebPlatform(), overlay: loadDeviceLayer };
 }

@@ -46,12 +46,16 @@ export interface DownloadOptions {
   /**
    * Resume: ask for the bytes from this offset on and append them to the existing file. The
    * request carries the validator of the first answer for this address and file (If-Range), and
-   * only a 206 answer whose range starts at this offset and names the first answer's total is
-   * appended (received then counts from the offset and total is the whole file's size). A whole
-   * answer, another total or a 416 rewrites the file from zero; without a first answer that gave
-   * a validator the file is downloaded from zero.
+   * only an unencoded 206 answer that names that validator and the first answer's total, with a
+   * range from this offset to the file's last byte, is appended (received then counts from the
+   * offset and total is the whole file's size). A whole answer, another validator or total, a
+   * shorter range or a 416 rewrites the file from zero; without a first answer that gave a
+   * validator and a total the file is downloaded from zero. A partial answer that starts
+   * elsewhere fails the download and removes the file.
    */
   readonly resumeFrom?: number;
+  /** What the user knows the file by, for messages about it (the path's last part if absent). */
+  readonly name?: string;
 }
 
 export interface DownloadResult {
@@ -82,7 +86,8 @@ export interface HttpPort {
   /**
    * Streams a package into a file; memory stays bounded whatever the size. A transfer that
    * delivers no bytes, or a file that is not a ZIP archive holding AndroidManifest.xml, fails:
-   * the file is removed and the promise rejects with the reason.
+   * the file is removed and the promise rejects with the reason. So does a file that would not
+   * fit in the storage left: "Not enough storage for <name>: <size> needed, <free> free".
    */
   download(url: string, options: DownloadOptions): Promise<DownloadResult>;
 }
@@ -240,6 +245,12 @@ export interface WebViewPort {
     url: string,
     channel: string,
     callbacks: WebViewCallbacks,
+    /**
+     * The origin whose pages may post on the channel: a view that can offer the channel to
+     * those pages alone does so (Android's web message listener); the caller checks every
+     * message all the same.
+     */
+    allowedOrigin: string,
   ): WebViewHandle;
 }
 

@@ -59,6 +59,28 @@ export abstract class ScreenState {
 }
 
 /**
+ * The state of a screen whose every build requests its lists again: each of the triggers the
+ * screen names (its first show, a change of the screen's metrics, …) is a build, which advances
+ * `buildCounter` and, while the view is shown, starts that build's loads.
+ */
+export abstract class BuiltScreenState extends ScreenState {
+  /** Advanced by each build; 0 until the state has started. */
+  buildCounter = 0;
+
+  /** Starts the loads of one build, for the view shown. */
+  protected abstract startBuild(): void;
+
+  /** A build: runs `change`, requests the lists anew for the view (if one is shown), redraws. */
+  protected _build(change?: () => void): void {
+    this.setState(() => {
+      change?.();
+      this.buildCounter++;
+      if (this.mounted) this.startBuild();
+    });
+  }
+}
+
+/**
  * Creates a screen's state once, starts it on mount and disposes it on unmount, drawing the
  * calling component again at each `setState`.
  */

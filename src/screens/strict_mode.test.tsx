@@ -1,9 +1,9 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { Navigator } from '../nav/navigator';
 import { NavigatorView } from '../nav/navigator_view';
 import type { Platform } from '../platform/ports';
-import { FakeHttp, FakeWebView, fakeDeps, settle, type FakeDeps } from '../test/fakes';
+import { FakeHttp, FakeWebView, fakeDeps, type FakeDeps } from '../test/fakes';
 import { TestProviders } from '../test/providers';
 import { TWLoginPage } from './auth/twapplogin';
 import { Category } from './category/category';
@@ -46,8 +46,22 @@ function store(): FakeHttp {
   return http;
 }
 
-/** Shows `screen` as the only route, in StrictMode or not; returns what it sent and printed. */
-async function show(screen: () => ReactElement, strict: boolean, platform?: Partial<Platform>) {
+/** What a screen has sent (paths, sorted) and printed (sorted). */
+interface Output {
+  readonly sent: readonly string[];
+  readonly lines: readonly string[];
+}
+
+/**
+ * Shows `screen` as the only route, in StrictMode or not, until every request it sent has been
+ * answered and its output is `started`; returns what it sent and printed.
+ */
+async function show(
+  screen: () => ReactElement,
+  strict: boolean,
+  started: (output: Output) => boolean,
+  platform?: Partial<Platform>,
+): Promise<Output> {
   const deps: FakeDeps = fakeDeps({ http: store(), prefs: SIGNED_IN, platform });
   const navigator = new Navigator(new Map([['/', screen]]));
   navigator.setInitialRoute('/');
@@ -57,11 +71,13 @@ async function show(screen: () => ReactElement, strict: boolean, platform?: Part
     </TestProviders>
   );
   const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
-  await settle(30);
-  const sent = deps.http.paths().sort();
-  const lines = [...deps.lines].sort();
+  const output = (): Output => ({ sent: deps.http.paths().sort(), lines: [...deps.lines].sort() });
+  await waitFor(() => {
+    expect(deps.http.unanswered).toBe(0);
+    expect(started(output())).toBe(true);
+  });
   view.unmount();
-  return { sent, lines };
+  return output();
 }
 
 const count = (list: readonly string[], item: string) => list.filter((x) => x === item).length;
@@ -70,8 +86,10 @@ const count = (list: readonly string[], item: string) => list.filter((x) => x ==
 // are not undone: a screen must send and print exactly what it does outside StrictMode.
 describe('screens in StrictMode', () => {
   it('the home tab sends each request and prints each line once', async () => {
-    const strict = await show(() => <HomePage />, true);
-    expect(strict).toEqual(await show(() => <HomePage />, false));
+    // The version stored is the last of its three builds.
+    const started = ({ lines }: Output) => count(lines, 'version number1.0.0') === 2;
+    const strict = await show(() => <HomePage />, true, started);
+    expect(strict).toEqual(await show(() => <HomePage />, false, started));
     expect(count(strict.sent, 'api/app/version/')).toBe(1);
     expect(count(strict.sent, 'api/store/all/')).toBe(1);
     // One list load per build: the first show, the search enabled, the version stored.
@@ -81,8 +99,9 @@ describe('screens in StrictMode', () => {
 
   it('the details screen sends each request and prints each line once', async () => {
     const details = () => <AppDetails sn="7" featuredRow="3" />;
-    const strict = await show(details, true);
-    expect(strict).toEqual(await show(details, false));
+    const started = ({ lines }: Output) => lines.includes('checking package name');
+    const strict = await show(details, true, started);
+    expect(strict).toEqual(await show(details, false, started));
     for (const path of [
       'api/app/details/7/1',
       'api/store/category/1',
@@ -96,14 +115,20 @@ describe('screens in StrictMode', () => {
   });
 
   it('the account page prints its version line once', async () => {
-    const strict = await show(() => <MyAccountPage />, true);
-    expect(strict).toEqual(await show(() => <MyAccountPage />, false));
+    const started = ({ lines }: Output) => lines.length > 0;
+    const strict = await show(() => <MyAccountPage />, true, started);
+    expect(strict).toEqual(await show(() => <MyAccountPage />, false, started));
     expect(strict.lines).toEqual(['version number1.0.0']);
   });
 
   it('the chat-service sign-in opens its web view once', async () => {
     const webView = new FakeWebView();
-    await show(() => <TWLoginPage />, true, { webView });
+    await show(
+      () => <TWLoginPage />,
+      true,
+      () => webView.opened.length > 0,
+      { webView },
+    );
     expect(webView.opened.map((page) => page.closed)).toEqual([true]);
   });
 
@@ -130,8 +155,11 @@ describe('screens in StrictMode', () => {
   ])(
     '%s sends each request and prints each line once',
     async (_name, screen, once, printedOnce) => {
-      const strict = await show(screen, true);
-      expect(strict).toEqual(await show(screen, false));
+      const started = ({ sent, lines }: Output) =>
+        once.every((path) => sent.includes(path)) &&
+        printedOnce.every((line) => lines.includes(line));
+      const strict = await show(screen, true, started);
+      expect(strict).toEqual(await show(screen, false, started));
       for (const path of once) expect(count(strict.sent, path), path).toBe(1);
       for (const line of printedOnce) expect(count(strict.lines, line), line).toBe(1);
     },

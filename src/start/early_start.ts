@@ -1,17 +1,17 @@
-import { Capacitor } from '@capacitor/core';
 import { askForFirstLogos } from './first_logos';
 import { PREF_EMAIL } from '../model/login_state';
+import { onAndroid } from '../platform/on_android';
 import { sendEarly } from '../platform/web/early_gets';
 import { fetchGetOffPage } from '../platform/web/http_get';
 import { LocalStorageKeyValue } from '../platform/web/key_value';
 import {
   HOME_FIRST_REQUESTS,
-  HOME_LARGE_REQUESTS,
   HOME_READ_OFF_PAGE,
   HOME_TOP_ROWS,
 } from '../screens/home/home_requests';
 import { settings, validateSettings } from '../settings';
 import { storeAddress } from '../store/addresses';
+import { isBulky } from '../store/bulky_answers';
 import { JSON_HEADER } from '../store/requests';
 
 /**
@@ -20,9 +20,12 @@ import { JSON_HEADER } from '../store/requests';
  * of the code has even run, and the home tab takes their answers when it starts; the logos those
  * answers name for the top of the first screen are asked for as they arrive. It imports nothing
  * else, so that it runs first, from an entry chunk of its own.
+ * Kept for the start benchmark's "first store request after the main chunk's start" and "Home
+ * fully drawn (cold start)" (`npm run bench -- start`).
  */
 function startEarly(): void {
-  if (Capacitor.isNativePlatform()) return;
+  // The Android app's requests go through its own port, which takes none of these.
+  if (onAndroid()) return;
   try {
     validateSettings(settings);
     if (!new LocalStorageKeyValue().has(PREF_EMAIL)) return;
@@ -31,14 +34,13 @@ function startEarly(): void {
     return;
   }
   const address = (path: string) => storeAddress(settings.storeBaseUrl, path);
-  const large = (path: string) => HOME_LARGE_REQUESTS.includes(path);
   const offPage = (path: string) => HOME_READ_OFF_PAGE.includes(path);
   const answers = sendEarly(
     HOME_FIRST_REQUESTS.filter((path) => !offPage(path)).map(address),
     JSON_HEADER,
   );
   sendEarly(
-    HOME_FIRST_REQUESTS.filter((path) => offPage(path) && !large(path)).map(address),
+    HOME_FIRST_REQUESTS.filter((path) => offPage(path) && !isBulky(path)).map(address),
     JSON_HEADER,
     { get: fetchGetOffPage },
   );
@@ -48,9 +50,9 @@ function startEarly(): void {
     settings.storeBaseUrl,
     window.innerWidth,
   );
-  // The whole catalogue follows once the app's code has arrived, which it would otherwise delay.
+  // The bulky answers follow once the app's code has arrived, which they would otherwise delay.
   sendEarly(
-    HOME_FIRST_REQUESTS.filter(large).map(address),
+    HOME_FIRST_REQUESTS.filter(isBulky).map(address),
     JSON_HEADER,
     { get: fetchGetOffPage },
     appCodeArrived(),

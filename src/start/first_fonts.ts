@@ -1,22 +1,26 @@
 /**
- * The faces the first screen draws with, asked for as the code starts: their files are already
- * on their way (the page preloads them), and a face first asked for by the first screen's layout
- * would only be ready once the page has a moment for it, among the pictures that arrive then.
+ * The faces the first screen draws with (headings, tabs, tiles, the banners' label), in one
+ * table: the built page preloads their files (vite.config.ts), and the code asks for them as it
+ * starts, since a face first asked for by the first screen's layout would only be ready once the
+ * page has a moment for it, among the pictures that arrive then. Each is one of those start.tsx
+ * declares; the build fails on a face it finds no file of.
+ * Kept for the start benchmark's "Home fully drawn (cold start)" (`npm run bench -- start`).
  */
-const FIRST_SCREEN_FACES = [
-  '400 16px Quicksand',
-  '600 16px Quicksand',
-  '400 16px Roboto',
-  '500 16px Roboto',
-  '700 16px Roboto',
-] as const;
+export const FIRST_SCREEN_FONTS: ReadonlyArray<{
+  readonly family: string;
+  readonly weights: readonly number[];
+}> = [
+  { family: 'Quicksand', weights: [400, 600] },
+  { family: 'Roboto', weights: [400, 500, 700] },
+];
 
-function loadFirstScreenFonts(): void {
+/** Asks for every face of the first screen; their files are already on their way. */
+export function loadFirstScreenFonts(): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  for (const face of FIRST_SCREEN_FACES) {
-    // A face the page does not know yet is simply not loaded here; the screen asks again.
-    document.fonts.load(face).catch(() => undefined);
+  for (const { family, weights } of FIRST_SCREEN_FONTS) {
+    for (const weight of weights) {
+      // A face the page does not know yet is simply not loaded here; the screen asks again.
+      document.fonts.load(`${weight} 16px ${family}`).catch(() => undefined);
+    }
   }
 }
-
-loadFirstScreenFonts();

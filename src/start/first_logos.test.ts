@@ -1,7 +1,6 @@
 import { askForFirstLogos, leadingLogos } from './first_logos';
 import type { HttpResponse } from '../platform/ports';
 import { TEST_BASE_URL } from '../test/fakes';
-import { tilesShownAcross } from '../ui/tile_geometry';
 
 const logo = (name: string) => `${TEST_BASE_URL}developers/logos/${name}.svg`;
 const entry = (name: string) => ({ sn: name, name, logo: `logos/${name}.svg` });
@@ -31,17 +30,6 @@ describe("the first screen's logos", () => {
     expect(leadingLogos('<html>', 3, TEST_BASE_URL)).toEqual([]);
   });
 
-  it.each([
-    // The fourth tile's logo starts just past the right edge of a 360-pixel screen.
-    [360, 3],
-    [412, 3],
-    [320, 4],
-    // Narrower than the logo's frame makes a tile: one frame after another.
-    [200, 3],
-  ])('a %d-pixel screen shows %d tiles of a row', (width, tiles) => {
-    expect(tilesShownAcross(width)).toBe(tiles);
-  });
-
   it('are asked for as each answer arrives, only from answers that a row would draw', async () => {
     const answer = (status: number, names: string[]): Promise<HttpResponse> =>
       Promise.resolve({
@@ -49,20 +37,16 @@ describe("the first screen's logos", () => {
         headers: {},
         body: JSON.stringify({ result: Object.fromEntries(names.map((n, i) => [i, entry(n)])) }),
       });
+    const answers = [
+      answer(200, ['a', 'b', 'c', 'd']),
+      answer(500, ['x']),
+      Promise.reject(new TypeError('Failed to fetch')),
+      undefined,
+      answer(200, ['e']),
+    ];
     const asked: string[] = [];
-    askForFirstLogos(
-      [
-        answer(200, ['a', 'b', 'c', 'd']),
-        answer(500, ['x']),
-        Promise.reject(new TypeError('Failed to fetch')),
-        undefined,
-        answer(200, ['e']),
-      ],
-      TEST_BASE_URL,
-      360,
-      (address) => asked.push(address),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    askForFirstLogos(answers, TEST_BASE_URL, 360, (address) => asked.push(address));
+    await Promise.allSettled(answers);
     expect(asked).toEqual(['a', 'b', 'c', 'e'].map(logo));
   });
 });

@@ -3,14 +3,16 @@ import { logoAddress } from '../store/addresses';
 import { tilesShownAcross } from '../ui/tile_geometry';
 
 /**
- * The logos of the first screen's top rows, asked for as soon as the first answers name them.
- * The home tab draws its tiles from the answers of a later build, some half a second on, and each
- * logo is a picture document of its own for the browser: asked for only then, they are built
- * while the top chart's answer waits to be read. The browser keeps them for the tiles, which ask
- * for the same addresses; a list that changed meanwhile costs a few pictures asked for early.
+ * The logos of the first screen's top rows, requested as soon as the first answers name them.
+ * The home tab renders its tiles from the answers of a later render, some half a second on;
+ * requested only then, each logo (an image the browser fetches and decodes on its own) would be
+ * decoded while the top chart's answer body waits to be read. An image requested here is held
+ * until the tiles request the same address, which the browser then serves from memory; a list
+ * that changed meanwhile costs a few images requested for nothing.
+ * Kept for the start benchmark's "Home fully drawn (cold start)" (`npm run bench -- start`).
  */
 
-/** How long the pictures are held for the tiles: the first screen is drawn well within it. */
+/** How long the images are held for the tiles: the first screen is rendered well within it. */
 const HOLD_MS = 15_000;
 
 /**
@@ -52,8 +54,8 @@ function askForPicture(address: string): void {
 }
 
 /**
- * Asks for the logos of the tiles a screen `screenWidth` wide shows of each row, as each row's
- * answer arrives (a failed or refused one asks for none).
+ * Requests the logos of the tiles a screen `screenWidth` wide shows of each row, as each row's
+ * answer arrives (none for a failed request or a status other than 200).
  */
 export function askForFirstLogos(
   answers: ReadonlyArray<Promise<HttpResponse> | undefined>,

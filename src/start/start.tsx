@@ -1,3 +1,4 @@
+// Every face the app draws with; first_fonts.ts names those of the first screen.
 import '@fontsource/quicksand/latin-300.css';
 import '@fontsource/quicksand/latin-400.css';
 import '@fontsource/quicksand/latin-500.css';

@@ -106,8 +106,9 @@ describe('list load on demand', () => {
     const deps = fakeDeps({ http: new FakeHttp().on('api/top/chart/', '{"result": {"0": ') });
     const load = listLoadOnDemand(deps, 'api/top/chart/', Apps.fromJson);
     expect(deps.http.sent).toHaveLength(1);
-    // Nothing waits: the answer, not JSON, fails nothing (an unhandled failure fails the test).
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The answer, not JSON, arrives while nothing waits: it fails nothing (an unhandled failure
+    // fails the test), and only the caller that waits for the list sees the failure.
+    await vi.waitFor(() => expect(deps.http.unanswered).toBe(0));
     await expect(load).rejects.toThrow();
   });
 
@@ -262,6 +263,18 @@ describe('addresses', () => {
     ['javascript:alert(1)', 'scheme'],
     ['data:image/svg+xml,<svg/>', 'scheme'],
     ['C:x.png', 'scheme'],
+    // The address parser drops a blank or a control at the end: ".. " would read as "..".
+    ['.. ', 'blank'],
+    ['logos/.. ', 'blank'],
+    [' ../x', 'blank'],
+    ['..\u00a0/x', 'blank'],
+    ['logos /x.png', 'blank'],
+    ['x.png ', 'blank'],
+    ['..\u0000', 'control'],
+    ['..\u001f', 'control'],
+    ['..\u007f', 'control'],
+    ['logos/7.svg\u0000', 'control'],
+    ['x.png?v=1\u000b', 'control'],
   ])('refuses %j, which leads out of its folder (%s)', (path, why) => {
     for (const [what, build] of builders) {
       const join = () => build(TEST_BASE_URL, path);

@@ -2,6 +2,7 @@ import type { AppDeps } from '../app_deps';
 import type { HttpResponse } from '../platform/ports';
 import { joinedLine } from '../platform/console_line';
 import { storeAddress } from './addresses';
+import { isBulky } from './bulky_answers';
 import { FAILED_TO_LOAD_APPS, StoreError } from './errors';
 import { decodeJsonObject, type JsonObject } from './json';
 import { decodeResultList } from './numbered';
@@ -12,15 +13,9 @@ export const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-type': '
 export type StoreDeps = Pick<AppDeps, 'platform' | 'settings' | 'print'>;
 
 /** GETs a store path (relative to the base address) with the JSON header. */
-/**
- * The store's answers that run to tens of megabytes at a real catalogue's size: the whole
- * catalogue. (A top chart's few megabytes are drawn sooner read on the page, as they arrive.)
- */
-export const BULKY_ANSWERS: readonly string[] = ['api/store/all/'];
-
 export function storeGet(deps: StoreDeps, path: string) {
   const url = storeAddress(deps.settings.storeBaseUrl, path);
-  return BULKY_ANSWERS.includes(path)
+  return isBulky(path)
     ? deps.platform.http.get(url, JSON_HEADER, { bulky: true })
     : deps.platform.http.get(url, JSON_HEADER);
 }
@@ -115,9 +110,14 @@ function listOf<T>(
 export async function envelopeFetch(
   deps: StoreDeps,
   path: string,
-  options: { printResponse?: boolean } = { printResponse: true },
+  options: {
+    printResponse?: boolean;
+    /** Awaited once the answer has arrived, before it is printed and decoded. */
+    readWhen?: () => Promise<void>;
+  } = { printResponse: true },
 ): Promise<JsonObject> {
   const response = await storeGet(deps, path);
+  await options.readWhen?.();
   if (options.printResponse !== false) {
     deps.print(joinedLine('Response status: ', response.body));
     deps.print(response.status);

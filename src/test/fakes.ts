@@ -59,6 +59,8 @@ type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
 /** An HTTP port that records requests and answers by address (relative to the test base). */
 export class FakeHttp implements HttpPort {
   readonly sent: SentRequest[] = [];
+  /** How many of the requests sent have not been answered (or failed) yet. */
+  unanswered = 0;
   private readonly answers = new Map<string, Answer>();
 
   /** Answers `path` with a JSON body (text as given, or any value encoded). */
@@ -95,16 +97,24 @@ export class FakeHttp implements HttpPort {
     options?: GetOptions,
   ): Promise<HttpResponse> {
     this.sent.push({ method: 'GET', url, headers, ...(options?.bulky ? { bulky: true } : {}) });
-    return this.answer(url);
+    return this.answered(url);
   }
 
   async postForm(url: string, fields: ReadonlyArray<readonly [string, string]>) {
     this.sent.push({ method: 'POST', url, fields });
-    return this.answer(url);
+    return this.answered(url);
   }
 
   download(): never {
     throw new Error('FakeHttp has no download');
+  }
+
+  private answered(url: string): Promise<HttpResponse> {
+    this.unanswered++;
+    const answer = this.answer(url);
+    const done = () => void this.unanswered--;
+    answer.then(done, done);
+    return answer;
   }
 
   private async answer(url: string): Promise<HttpResponse> {
@@ -189,9 +199,4 @@ export function fakeDeps(
     ...options.settings,
   });
   return { ...deps, lines, http, keyValue };
-}
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -32,6 +32,8 @@ function parentOf(path: string): string {
 /** Files and directories in memory. */
 export class MemoryStorage implements StoragePort {
   readonly files = new Map<string, Uint8Array>();
+  /** The bytes a download may still write, or null for no bound. */
+  free: number | null = null;
   readonly directories = new Set<string>(['/documents']);
   readonly created: string[] = [];
 
@@ -131,10 +133,16 @@ export interface ServedFile {
   readonly noLength?: boolean;
   /** Answers a Range request with 206 (or 416 past the end); otherwise always the whole file. */
   readonly ranges?: boolean;
-  /** What tells this file from another version of it; an ETag unless said otherwise. */
-  readonly validator?: 'etag' | 'last-modified' | 'none';
+  /**
+   * What tells this file from another version of it; an ETag unless said otherwise.
+   * "recent-date": a Last-Modified in the same second as the answer's Date, which cannot tell
+   * two versions of that second apart.
+   */
+  readonly validator?: 'etag' | 'last-modified' | 'recent-date' | 'none';
   /** Serves a range whatever If-Range names, as some servers do. */
   readonly ignoresIfRange?: boolean;
+  /** Starts each range at a multiple of this many bytes, before the byte asked for. */
+  readonly rangeBlock?: number;
   /** Another status than 200 (an error page, say), sent with the bytes as its body. */
   readonly status?: number;
   readonly contentType?: string;
@@ -155,18 +163,27 @@ function etagOf(bytes: Uint8Array): string {
 
 type Served = ServedFile & { readonly serial: number };
 
-/** The ETag or Last-Modified header of a served file; each serving is a new version. */
+/** When a served file was last changed: each serving is a new version, a second later. */
+const modified = (file: Served) => new Date(Date.UTC(2024, 0, 1) + file.serial * 1000);
+
+/** The ETag or Last-Modified header of a served file. */
 function validatorHeaders(file: Served): { etag?: string; 'last-modified'?: string } {
   switch (file.validator ?? 'etag') {
     case 'etag':
       return { etag: etagOf(file.bytes) };
     case 'last-modified':
-      return {
-        'last-modified': new Date(Date.UTC(2024, 0, 1) + file.serial * 1000).toUTCString(),
-      };
+    case 'recent-date':
+      return { 'last-modified': modified(file).toUTCString() };
     case 'none':
       return {};
   }
+}
+
+/** The answer's Date: long after the file's change, or within the same second. */
+function dateOf(file: Served): string {
+  return file.validator === 'recent-date'
+    ? modified(file).toUTCString()
+    : new Date(Date.UTC(2025, 0, 1)).toUTCString();
 }
 
 /**
@@ -229,6 +246,7 @@ export class PackageServer {
     const { bytes } = file;
     const headers = new Headers({
       'content-type': file.contentType ?? 'application/vnd.android.package-archive',
+      date: dateOf(file),
     });
     const validators = validatorHeaders(file);
     for (const [name, value] of Object.entries(validators)) headers.set(name, value);
@@ -243,6 +261,7 @@ export class PackageServer {
       Object.values(validators).includes(ifRange);
     if (file.ranges && status === 200 && range !== null && sameVersion) {
       start = Number(range[1]);
+      if (file.rangeBlock !== undefined) start -= start % file.rangeBlock;
       if (start >= bytes.length) {
         headers.set('content-range', `bytes */${bytes.length}`);
         return new Response(null, { status: 416, headers });
@@ -354,7 +373,12 @@ export function lifecycleDevice(): LifecycleDevice {
   const server = new PackageServer();
   const packageManager = new FakePackageManager(storage);
   // The browser's own download port, writing into memory instead of the OPFS.
-  const downloader = new PackageDownloader(server.fetch, (path) => storage.sink(path), storage);
+  const downloader = new PackageDownloader(
+    server.fetch,
+    (path) => storage.sink(path),
+    storage,
+    async () => storage.free,
+  );
   const downloads: DownloadRequest[] = [];
   const device: LifecycleDevice = {
     storage,

@@ -425,6 +425,9 @@ export class FakeStoreDevice extends Recorder implements StoreDevicePlugin {
     if (!info) throw pluginRejection(`Not a readable package: ${options.path}`, 'NOT_A_PACKAGE');
     return info;
   }
+  async installPackage(options: { path: string }) {
+    this.record('installPackage', options);
+  }
   async launch(options: { packageName: string }) {
     this.record('launch', options);
     if (!this.installed.has(options.packageName)) {
@@ -451,6 +454,17 @@ export class FakeStoreDevice extends Recorder implements StoreDevicePlugin {
         options.permissions.map((name) => [name, this.permissionStatuses[name] ?? 'denied']),
       ),
     };
+  }
+  /** Answers each GET into a file; by default it fails as no server would answer. */
+  fileGet: (options: {
+    url: string;
+    headers: Record<string, string>;
+  }) => Promise<{ status: number; headers: Record<string, string>; path: string }> = async () => {
+    throw pluginRejection('GET failed: no server', 'FAILED');
+  };
+  async getToFile(options: { url: string; headers: Record<string, string> }) {
+    this.record('getToFile', options);
+    return this.fileGet(options);
   }
   async download(options: DownloadCall) {
     this.record('download', options);
@@ -484,6 +498,7 @@ export class FakeStoreDevice extends Recorder implements StoreDevicePlugin {
     id: string;
     url: string;
     channel: string;
+    allowedOrigin: string;
     x: number;
     y: number;
     width: number;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { preloadScreens } from '../start/lazy_screens';
+import { preloadScreens } from '../screens/lazy_screens';
 import { screenComponent } from '../nav/lazy_screen';
 
 /**

@@ -145,6 +145,36 @@ describe('package files', () => {
     expect(sizes).toEqual({ '40': 10 * 2 ** 20, '77': 25 * 2 ** 20, '120': 50 * 2 ** 20 });
   });
 
+  it.each([
+    ['chat-messenger-3.apk', 'attachment; filename="chat-messenger-3.apk"'],
+    [
+      'Météo Plus.apk',
+      `attachment; filename="M_t_o Plus.apk"; filename*=UTF-8''M%C3%A9t%C3%A9o%20Plus.apk`,
+    ],
+    ['日本語 Notes.apk', undefined],
+    ['say "hi".apk', undefined],
+    ['line\r\nSet-Cookie: x=1.apk', undefined],
+    ["it's (100%) *.apk", undefined],
+    ['back\\slash.apk', undefined],
+    ['emoji 😀.apk', undefined],
+  ])('names the download %j in its Content-Disposition', async (link, expected) => {
+    const changed = await app().inject({
+      method: 'POST',
+      url: '/__test/apps/3',
+      payload: { download_link: link },
+    });
+    expect(changed.statusCode).toBe(200);
+    const response = await app().inject(`/store/developers/apk/${encodeURIComponent(link)}`);
+    expect(response.statusCode).toBe(200);
+    const header = String(response.headers['content-disposition']);
+    if (expected !== undefined) expect(header).toBe(expected);
+    // The exact name for clients that read the UTF-8 form, a plain quoted one for the others.
+    const exact = /; filename\*=UTF-8''([A-Za-z0-9!#$&+.^_`|~%-]+)$/.exec(header)?.[1];
+    expect(exact === undefined ? link : decodeURIComponent(exact)).toBe(link);
+    expect(header).toMatch(/^attachment; filename="[\x20-\x21\x23-\x5b\x5d-\x7e]+"(;|$)/);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
   it('carries a changed version code in both the details and the package', async () => {
     const before = await fetchApk(app(), '3');
     const changed = await app().inject({

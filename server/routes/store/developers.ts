@@ -1,9 +1,12 @@
 import { createReadStream } from 'node:fs';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { StoreContext } from '../../context';
 import { planApk } from '../../files/apk';
+import { attachment } from '../../files/content_disposition';
 import { avatarSvg, bannerSvg, logoSvg, screenshotSvg } from '../../files/pictures';
 import { parseRange } from '../../files/range';
+import { FileParams } from './schemas';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
@@ -20,7 +23,7 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
 }
 
 /** developers/…: logos, category banners, screenshots, the default avatar and package files. */
-export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
+export const developerRoutes: FastifyPluginAsyncTypebox<{ context: StoreContext }> = async (
   app,
   { context },
 ) => {
@@ -28,24 +31,27 @@ export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = as
 
   app.get('/avatar.svg', async (_request, reply) => sendSvg(reply, avatarSvg()));
 
-  app.get<{ Params: { file: string } }>('/logos/:file', async (request, reply) => {
+  const files = { schema: { params: FileParams } };
+
+  app.get('/logos/:file', files, async (request, reply) => {
     const entry = repo.appByLogo(`logos/${request.params.file}`);
     return entry ? sendSvg(reply, logoSvg(entry.sn, entry.name)) : notFound(reply);
   });
 
-  app.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
+  app.get('/categories/:file', files, async (request, reply) => {
     const category = repo.categoryByBanner(request.params.file);
     return category ? sendSvg(reply, bannerSvg(category.sn)) : notFound(reply);
   });
 
-  app.get<{ Params: { file: string } }>('/screens/:file', async (request, reply) => {
+  app.get('/screens/:file', files, async (request, reply) => {
     const shot = repo.appByScreenshot(`screens/${request.params.file}`);
     return shot
       ? sendSvg(reply, screenshotSvg(shot.sn, shot.name, shot.position))
       : notFound(reply);
   });
 
-  app.route<{ Params: { file: string } }>({
+  app.route({
+    ...files,
     // HEAD is declared here so that it answers the length without building the archive.
     method: ['GET', 'HEAD'],
     url: '/apk/:file',
@@ -67,7 +73,7 @@ export const developerRoutes: FastifyPluginAsync<{ context: StoreContext }> = as
         .header('accept-ranges', 'bytes')
         .header('etag', etag)
         .header('cache-control', 'no-cache')
-        .header('content-disposition', `attachment; filename="${record.download_link}"`);
+        .header('content-disposition', attachment(record.download_link));
       const ifRange = request.headers['if-range'];
       const range =
         ifRange === undefined || ifRange === etag

@@ -2,11 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoreContext } from '../../context';
 import { installFaultHooks, type TestControls } from '../../test_controls';
-import { appRoutes } from './api/app';
-import { downloadRoutes } from './api/download';
-import { storeRoutes } from './api/store';
-import { topRoutes } from './api/top';
-import { userRoutes } from './api/user';
+import { apiRoutes } from './api/index';
 import { developerRoutes } from './developers';
 import { siteRoutes } from './site';
 
@@ -19,21 +15,17 @@ export interface StorePluginOptions {
 export const storePlugin: FastifyPluginAsync<StorePluginOptions> = async (app, options) => {
   const { context, controls } = options;
   // The client runs in a WebView at https://localhost or on another port, and reads the
-  // download's length and range headers.
+  // download's length and range headers, and the answers' validators.
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST'],
-    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag'],
     maxAge: 600,
   });
   if (controls) installFaultHooks(app, controls);
 
   await app.register(siteRoutes);
-  await app.register(storeRoutes, { prefix: '/api/store', context });
-  await app.register(topRoutes, { prefix: '/api/top', context });
-  await app.register(appRoutes, { prefix: '/api/app', context });
-  await app.register(downloadRoutes, { prefix: '/api/download', context });
-  await app.register(userRoutes, { prefix: '/api/user', context });
+  await app.register(apiRoutes, { prefix: '/api', context });
   await app.register(developerRoutes, { prefix: '/developers', context });
 
   // Unknown store paths answer here rather than from the client app's static files, so that

@@ -1,10 +1,12 @@
 import { HttpStatusError } from '../http_status_error';
 import {
+  FakeFilesystem,
   FakeHttpBridge,
   FakeStoreDevice,
   pluginRejection,
   type TransferControls,
 } from '../../test/native_plugins';
+import type { HttpResponse } from '../ports';
 import type { DownloadCall } from './store_device';
 import { bodyText, formBody, NativeHttp } from './http';
 
@@ -14,7 +16,23 @@ const PATH = '/storage/emulated/0/Android/data/com.vantor.appstore/files/Chat Pr
 function setUp() {
   const bridge = new FakeHttpBridge();
   const device = new FakeStoreDevice();
-  return { bridge, device, http: new NativeHttp(bridge, device) };
+  const filesystem = new FakeFilesystem();
+  /** The local addresses the decoding worker was asked to read. */
+  const read: string[] = [];
+  let readFails: Error | null = null;
+  const http = new NativeHttp(bridge, device, filesystem, {
+    addressOf: (path) => `https://localhost/_capacitor_file_${path}`,
+    readOffPage: async (address): Promise<HttpResponse> => {
+      read.push(address);
+      if (readFails) throw readFails;
+      const path = address.replace('https://localhost/_capacitor_file_', '');
+      const bytes = filesystem.files.get(path);
+      if (!bytes) return { status: 404, body: '', headers: {} };
+      return { status: 200, body: new TextDecoder().decode(bytes), headers: {} };
+    },
+  });
+  const failReads = (error: Error) => (readFails = error);
+  return { bridge, device, filesystem, read, failReads, http };
 }
 
 /** A transfer that answers, reports the given steps and ends with the last one. */
@@ -33,6 +51,54 @@ function steps(
     return { status, size: received.at(-1) ?? 0, total };
   };
 }
+
+describe('the bulky answers on Android', () => {
+  const ALL = 'https://store.test/api/store/all/';
+  const FILE = '/data/user/0/com.vantor.appstore/cache/answers/answer1.json';
+  const CATALOGUE = '{"code":"2","result":{"0":{"name":"Zoé 名"}}}';
+
+  it('come through a file that the worker reads: one GET on the wire, none over the bridge', async () => {
+    const { bridge, device, filesystem, read, http } = setUp();
+    device.fileGet = async () => {
+      filesystem.files.set(FILE, new TextEncoder().encode(CATALOGUE));
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json', ETag: '"c1"' },
+        path: FILE,
+      };
+    };
+    const answer = await http.get(ALL, { 'Content-type': 'application/json' }, { bulky: true });
+
+    expect(answer).toEqual({
+      status: 200,
+      body: CATALOGUE,
+      headers: { 'content-type': 'application/json', etag: '"c1"' },
+    });
+    expect(device.calls).toEqual([
+      ['getToFile', { url: ALL, headers: { 'Content-type': 'application/json' } }],
+    ]);
+    expect(bridge.calls).toEqual([]);
+    expect(read).toEqual([`https://localhost/_capacitor_file_${FILE}`]);
+    expect(filesystem.files.has(FILE)).toBe(false);
+
+    // Other answers keep the bridge.
+    await http.get('https://store.test/api/top/chart/', {});
+    expect(bridge.methods()).toEqual(['request']);
+  });
+
+  it('fail as the GET or the read fails, and leave no file behind', async () => {
+    const { device, filesystem, failReads, http } = setUp();
+    await expect(http.get(ALL, {}, { bulky: true })).rejects.toThrow('GET failed: no server');
+
+    device.fileGet = async () => {
+      filesystem.files.set(FILE, new TextEncoder().encode(CATALOGUE));
+      return { status: 200, headers: {}, path: FILE };
+    };
+    failReads(new TypeError('Failed to fetch'));
+    await expect(http.get(ALL, {}, { bulky: true })).rejects.toThrow('Failed to fetch');
+    expect(filesystem.files.has(FILE)).toBe(false);
+  });
+});
 
 describe('Android HTTP requests', () => {
   it('sends GETs and form POSTs through the native bridge and answers with the body text', async () => {
@@ -129,6 +195,7 @@ describe('Android downloads', () => {
     const seen: Array<[number, number]> = [];
     const result = await http.download(URL, {
       path: PATH,
+      name: 'Chat Pro.apk',
       onProgress: (received, total) => seen.push([received, total]),
     });
     expect(result).toEqual({ status: 200, size: 4096, total: 4096 });
@@ -136,8 +203,9 @@ describe('Android downloads', () => {
       [1024, 4096],
       [4096, 4096],
     ]);
+    // The name is the one the plugin's messages give the file ("Not enough storage for …").
     const [, call] = device.calls[0] as [string, DownloadCall];
-    expect(call).toEqual({ id: expect.any(String), url: URL, path: PATH });
+    expect(call).toEqual({ id: expect.any(String), url: URL, path: PATH, name: 'Chat Pro.apk' });
     expect(device.listenerCount('transferProgress')).toBe(0);
     expect(device.listenerCount('transferAnswer')).toBe(0);
   });

@@ -1,8 +1,17 @@
 import { HttpStatusError } from '../http_status_error';
-import type { DownloadOptions, DownloadResult, HttpPort, HttpResponse } from '../ports';
+import type { DownloadOptions, DownloadResult, GetOptions, HttpPort, HttpResponse } from '../ports';
 import { PluginCode, pluginCode, pluginData, portError } from './errors';
-import type { HttpBridgeApi } from './plugins';
+import type { FilesystemApi, HttpBridgeApi } from './plugins';
 import type { StoreDevicePlugin } from './store_device';
+
+/**
+ * How the page reads a bulky answer's file: the WebView's local address of a file, and a read of
+ * such an address away from the page's thread (the decoding worker's GET).
+ */
+export interface AnswerFiles {
+  readonly addressOf: (path: string) => string;
+  readonly readOffPage: (address: string) => Promise<HttpResponse>;
+}
 
 /**
  * The body of a bridge answer as text. For a JSON content type the bridge hands over the
@@ -43,10 +52,12 @@ function transferId(): string {
 
 /**
  * HTTP of the Android build. Requests go through Capacitor's native HTTP bridge, outside the
- * WebView and so outside its CORS rules. Downloads run in the app's own plugin, which streams
- * into the file with progress events and stops at once on a cancel; a resume sends the first
- * answer's validator as If-Range and its total, so that the plugin can tell a continuation of
- * the same file from another one (see its Transfer class).
+ * WebView and so outside its CORS rules; a bulky answer (the whole catalogue) instead goes into a
+ * file through the app's plugin, and the decoding worker reads the file through the WebView's
+ * local address of it, so its megabytes never cross the bridge. Downloads run in the app's own
+ * plugin, which streams into the file with progress events and stops at once on a cancel; a
+ * resume sends the first answer's validator as If-Range and its total, so that the plugin can
+ * tell a continuation of the same file from another one (see its Transfer class).
  */
 export class NativeHttp implements HttpPort {
   /** The first answer of the last transfer into each file, by address and path. */
@@ -55,10 +66,38 @@ export class NativeHttp implements HttpPort {
   constructor(
     private readonly bridge: HttpBridgeApi,
     private readonly device: StoreDevicePlugin,
+    private readonly filesystem: Pick<FilesystemApi, 'deleteFile'>,
+    private readonly files: AnswerFiles,
   ) {}
 
-  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    options?: GetOptions,
+  ): Promise<HttpResponse> {
+    if (options?.bulky) return this.getThroughFile(url, headers);
     return this.request({ url, method: 'GET', headers: { ...headers } });
+  }
+
+  /** The same one GET on the wire; its body reaches the page from a file, read off the page. */
+  private async getThroughFile(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    let answer: Awaited<ReturnType<StoreDevicePlugin['getToFile']>>;
+    try {
+      answer = await this.device.getToFile({ url, headers: { ...headers } });
+    } catch (error) {
+      throw portError('StoreDevice.getToFile', error);
+    }
+    try {
+      const file = await this.files.readOffPage(this.files.addressOf(answer.path));
+      if (file.status !== 200)
+        throw new Error(`The answer's file could not be read: ${file.status}`);
+      return { status: answer.status, body: file.body, headers: lowerCased(answer.headers) };
+    } finally {
+      await this.filesystem.deleteFile({ path: answer.path }).catch(() => undefined);
+    }
   }
 
   async postForm(
@@ -80,10 +119,7 @@ export class NativeHttp implements HttpPort {
     } catch (error) {
       throw portError('CapacitorHttp.request', error);
     }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers ?? {})) {
-      if (name) headers[name.toLowerCase()] = String(value);
-    }
+    const headers = lowerCased(answer.headers ?? {});
     return {
       status: answer.status,
       body: bodyText(answer.data, headers['content-type'] ?? '', answer.status),
@@ -92,7 +128,7 @@ export class NativeHttp implements HttpPort {
   }
 
   async download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-    const { path, onProgress, signal, resumeFrom } = options;
+    const { path, onProgress, signal, resumeFrom, name } = options;
     signal?.throwIfAborted();
     const id = transferId();
     const key = `${url}\n${path}`;
@@ -129,7 +165,13 @@ export class NativeHttp implements HttpPort {
     signal?.addEventListener('abort', cancel, { once: true });
     try {
       if (signal?.aborted) throw signal.reason;
-      const result = await this.device.download({ id, url, path, ...resume });
+      const result = await this.device.download({
+        id,
+        url,
+        path,
+        ...resume,
+        ...(name !== undefined ? { name } : {}),
+      });
       if (failure) throw failure.error;
       this.firstAnswers.delete(key);
       return { status: result.status, size: result.size, total: result.total };
@@ -144,6 +186,14 @@ export class NativeHttp implements HttpPort {
       await Promise.all(listeners.map((listener) => listener.remove().catch(() => undefined)));
     }
   }
+}
+
+function lowerCased(headers: Readonly<Record<string, unknown>>): Record<string, string> {
+  const lower: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name) lower[name.toLowerCase()] = String(value);
+  }
+  return lower;
 }
 
 /** A failed transfer as the download port reports it. */

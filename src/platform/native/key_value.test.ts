@@ -1,4 +1,4 @@
-import { Preferences } from '../../model/shared_preferences';
+import { Preferences } from '../shared_preferences';
 import { UnimplementedError } from '../ports';
 import { FakePreferences, pluginRejection } from '../../test/native_plugins';
 import { NativeKeyValue } from './key_value';

@@ -68,9 +68,12 @@ describe('the Android installer, activities and permissions', () => {
   it('hands a package to the installer once the user lets the app install packages', async () => {
     const { plugins, device, platform } = setUp();
     await platform.fileOpener.open(APK, APK_MIME_TYPE);
-    expect(plugins.fileOpener.calls).toEqual([
-      ['openFile', { path: APK, mimeType: APK_MIME_TYPE }],
+    // The plugin, not the file opener: Android 6's installer needs a file:// address.
+    expect(device.calls).toEqual([
+      ['canRequestPackageInstalls'],
+      ['installPackage', { path: APK }],
     ]);
+    expect(plugins.fileOpener.calls).toEqual([]);
 
     device.installsAllowed = false;
     await expect(platform.fileOpener.open(APK, APK_MIME_TYPE)).rejects.toThrow(
@@ -80,11 +83,11 @@ describe('the Android installer, activities and permissions', () => {
       'canRequestPackageInstalls',
       'openInstallSettings',
     ]);
-    expect(plugins.fileOpener.calls).toHaveLength(1);
+    expect(device.methods().filter((method) => method === 'installPackage')).toHaveLength(1);
 
     // Other files need no such permission.
     await platform.fileOpener.open('/x.pdf', 'application/pdf');
-    expect(plugins.fileOpener.calls).toHaveLength(2);
+    expect(plugins.fileOpener.calls).toHaveLength(1);
     plugins.fileOpener.failNext('openFile', pluginRejection('File does not exist.'));
     await expect(platform.fileOpener.open('/y.pdf', 'application/pdf')).rejects.toThrow(
       'File does not exist.',

@@ -67,8 +67,9 @@ export class InstallsNotAllowedError extends Error {
 
 /**
  * Opens files with the system's handler (@capawesome-team/capacitor-file-opener, through the
- * app's FileProvider). A package goes to the installer only once the user lets this app install
- * packages; until then the setting for it opens instead.
+ * app's FileProvider). A package goes to the installer through the app's plugin, which hands
+ * Android 6's installer the file:// address it needs, and only once the user lets this app
+ * install packages; until then the setting for it opens instead.
  */
 export class NativeFileOpener implements FileOpenerPort {
   constructor(
@@ -85,6 +86,7 @@ export class NativeFileOpener implements FileOpenerPort {
         await viaPlugin('StoreDevice.openInstallSettings', () => this.device.openInstallSettings());
         throw new InstallsNotAllowedError();
       }
+      return viaPlugin('StoreDevice.installPackage', () => this.device.installPackage({ path }));
     }
     await viaPlugin('FileOpener.openFile', () => this.opener.openFile({ path, mimeType }));
   }

@@ -1,6 +1,6 @@
 import type { OpenDatabaseOptions, SqliteDatabase, SqlitePort, SqlValue } from '../ports';
 import { UnimplementedError } from '../ports';
-import { insertStatement } from '../sql_statements';
+import { insertStatement } from '../../lib/sql_statements';
 import { viaPlugin } from './errors';
 import type { SqliteApi } from './plugins';
 

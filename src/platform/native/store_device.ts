@@ -9,6 +9,8 @@ export interface StoreDevicePlugin {
   getPackageInfo(options: { packageName: string }): Promise<PackageInfoAnswer>;
   isInstalled(options: { packageName: string }): Promise<{ installed: boolean }>;
   getPackageArchiveInfo(options: { path: string }): Promise<ArchiveInfoAnswer>;
+  /** Hands a package file to the system's installer (a file:// address on Android 6). */
+  installPackage(options: { path: string }): Promise<void>;
   launch(options: { packageName: string }): Promise<void>;
   startActivity(options: { action: string; data?: string }): Promise<void>;
   canRequestPackageInstalls(): Promise<{ allowed: boolean }>;
@@ -17,10 +19,17 @@ export interface StoreDevicePlugin {
     permissions: string[];
   }): Promise<{ statuses: Record<string, string> }>;
 
+  /** A GET whose body the plugin writes, as UTF-8, into a new file of the app's cache directory. */
+  getToFile(options: {
+    url: string;
+    headers: Record<string, string>;
+  }): Promise<{ status: number; headers: Record<string, string>; path: string }>;
   download(options: DownloadCall): Promise<{ status: number; size: number; total: number }>;
   cancelDownload(options: { id: string }): Promise<{ cancelled: boolean }>;
 
-  openWebView(options: { id: string; url: string; channel: string } & ViewRect): Promise<void>;
+  openWebView(
+    options: { id: string; url: string; channel: string; allowedOrigin: string } & ViewRect,
+  ): Promise<void>;
   setWebViewBounds(options: { id: string } & ViewRect): Promise<void>;
   closeWebView(options: { id: string }): Promise<void>;
 
@@ -65,6 +74,8 @@ export interface DownloadCall {
   readonly resumeFrom?: number;
   readonly validator?: string;
   readonly total?: number;
+  /** What the user knows the file by, for messages (the file's name if absent). */
+  readonly name?: string;
 }
 
 /** The answer whose bytes go into the file; a resume sends its validator as If-Range. */
@@ -94,10 +105,13 @@ export interface WebViewPageEvent {
   readonly url: string;
 }
 
-export interface WebViewMessageEvent {
+/**
+ * A message on the channel: from a top frame of the allowed origin, with that frame's origin;
+ * or, where the WebView cannot tell the sender, from any frame, with the address of the top page
+ * at the moment it was posted.
+ */
+export type WebViewMessageEvent = {
   readonly id: string;
   readonly channel: string;
   readonly message: string;
-  /** The address of the page that was showing when the message came. */
-  readonly url: string;
-}
+} & ({ readonly sourceOrigin: string } | { readonly url: string });

@@ -1,5 +1,5 @@
 import { FakeHttp, TEST_BASE_URL } from '../../test/fakes';
-import { sendEarly, withEarlyGets } from './early_gets';
+import { forgetEarlyGets, sendEarly, withEarlyGets } from './early_gets';
 
 const HEADERS = { 'Content-type': 'application/json' };
 const url = (path: string) => TEST_BASE_URL + path;
@@ -56,6 +56,14 @@ describe('requests sent as the code starts', () => {
       new Promise(() => undefined),
     );
     expect(later.size).toBe(0);
+  });
+
+  it('are forgotten on a fresh start: the port answers again', async () => {
+    sendEarly([url('api/app/version/')], HEADERS, new FakeHttp().on('api/app/version/', {}));
+    forgetEarlyGets();
+    const later = new FakeHttp();
+    expect((await withEarlyGets(later).get(url('api/app/version/'), HEADERS)).status).toBe(404);
+    expect(later.paths()).toEqual(['api/app/version/']);
   });
 
   it('hand a failed early request to its taker, which reports it', async () => {

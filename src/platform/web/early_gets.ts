@@ -17,6 +17,8 @@ const keyOf = (url: string, headers: Readonly<Record<string, string>>) =>
 type Early = () => Promise<HttpResponse>;
 
 const waiting = new Map<string, Early[]>();
+/** The timers that drop the early requests nobody took. */
+const dropTimers = new Set<ReturnType<typeof setTimeout>>();
 
 /**
  * Sends the given GETs now, in order, for the first requests of the app to take. With `after`,
@@ -53,8 +55,19 @@ export function sendEarly(
     const answer = send();
     if (!sentNow.has(url)) sentNow.set(url, answer);
   }
-  setTimeout(() => waiting.clear(), KEEP_MS);
+  const dropTimer = setTimeout(() => {
+    dropTimers.delete(dropTimer);
+    waiting.clear();
+  }, KEEP_MS);
+  dropTimers.add(dropTimer);
   return sentNow;
+}
+
+/** Drops every early request not taken yet, as if none had been sent: for a fresh start. */
+export function forgetEarlyGets(): void {
+  waiting.clear();
+  for (const timer of dropTimers) clearTimeout(timer);
+  dropTimers.clear();
 }
 
 function take(url: string, headers: Readonly<Record<string, string>>) {

@@ -85,7 +85,6 @@ describe('the file worker client while the worker is busy', () => {
     if (request.type === 'writes') return [request.type, ...request.pieces.map(bytes)];
     return [request.type];
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('sends the pieces that wait for two answers as one request, answering each piece', async () => {
     const worker = new HoldingWorker();
@@ -96,17 +95,17 @@ describe('the file worker client while the worker is busy', () => {
 
     const writes = [write([1], 0), write([2, 3], 1), write([4], 3), write([5, 6], 4)];
     const closing = sink.close(false);
-    await settle();
     // Two writes are out; the next two wait, and the close keeps its place behind them.
-    expect(worker.requests.map(shape)).toEqual([
-      ['write', [0, [1]]],
-      ['write', [1, [2, 3]]],
-      ['writes', [3, [4]], [4, [5, 6]]],
-      ['close'],
-    ]);
+    await vi.waitFor(() =>
+      expect(worker.requests.map(shape)).toEqual([
+        ['write', [0, [1]]],
+        ['write', [1, [2, 3]]],
+        ['writes', [3, [4]], [4, [5, 6]]],
+        ['close'],
+      ]),
+    );
     worker.answer();
-    await settle();
-    expect(written).toEqual([0]);
+    await vi.waitFor(() => expect(written).toEqual([0]));
     worker.answer();
     worker.answer();
     worker.answer();
@@ -124,12 +123,12 @@ describe('the file worker client while the worker is busy', () => {
       );
     const first = [outcome(0), outcome(1)];
     const waited = [outcome(2), outcome(3)];
-    await settle();
-    expect(worker.requests.map((r) => r.type)).toEqual(['write', 'write']);
+    await vi.waitFor(() => expect(worker.requests.map((r) => r.type)).toEqual(['write', 'write']));
     worker.answer('disk full');
-    await settle();
     // The first answer lets the pieces that waited go, together.
-    expect(worker.requests.map(shape).slice(2)).toEqual([['writes', [2, [2]], [3, [3]]]]);
+    await vi.waitFor(() =>
+      expect(worker.requests.map(shape).slice(2)).toEqual([['writes', [2, [2]], [3, [3]]]]),
+    );
     worker.answer();
     worker.answer('disk full');
     expect(await Promise.all([...first, ...waited])).toEqual([

@@ -12,6 +12,8 @@ import { FileWorker } from './file_sink';
 import { fetchGet, fetchGetOffPage, toResponse } from './http_get';
 import { webStorage } from './services';
 import {
+  NotEnoughStorageError,
+  PartialAnswerError,
   transfer,
   type FetchFunction,
   type FileSink,
@@ -19,7 +21,7 @@ import {
   type WrittenFile,
 } from './transfer';
 
-export { charsetOf, decodeText } from './http_get';
+export { charsetOf, decodeText } from './http_answer';
 
 /** Form fields in the order given, encoded as application/x-www-form-urlencoded (UTF-8). */
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): URLSearchParams {
@@ -36,12 +38,36 @@ export interface Downloader {
 /** What a download needs of the storage besides writing: removing a file that is no package. */
 export type DownloadStorage = Pick<StoragePort, 'remove'>;
 
+/** The bytes of storage the page may still fill, or null where the browser does not say. */
+export type FreeSpace = () => Promise<number | null>;
+
+/** The browser's estimate of the storage left to this origin. */
+export async function estimatedFreeSpace(): Promise<number | null> {
+  const estimate = await navigator.storage?.estimate?.();
+  if (estimate?.quota === undefined || estimate.usage === undefined) return null;
+  return Math.max(0, estimate.quota - estimate.usage);
+}
+
+/**
+ * Failures after which the file's bytes are of no use to a later transfer: a partial answer that
+ * is no part of the file (its resume would be answered the same way again), or a file the storage
+ * cannot hold (its bytes would only take the room another try needs).
+ */
+function spoilsFile(error: unknown): boolean {
+  return (
+    error instanceof NotAPackageError ||
+    error instanceof PartialAnswerError ||
+    error instanceof NotEnoughStorageError
+  );
+}
+
 /**
  * Downloads of packages: each answer streams into its file through `transfer`, and a resume
  * carries the first answer's validator and total, so that the rest of another version is never
  * appended. A complete file is checked to be a package before its last progress call; one that
  * is not (an empty body, a login or error page, a cut archive) is removed and the download
- * rejects with `NotAPackageError`.
+ * rejects with `NotAPackageError`. A file refused as a partial answer or for want of storage is
+ * removed too, so the next download starts from zero.
  */
 export class PackageDownloader implements Downloader {
   /** The first answer of the last transfer into each file, by address and path. */
@@ -51,15 +77,16 @@ export class PackageDownloader implements Downloader {
     private readonly fetchFn: FetchFunction,
     private readonly sinkOf: (path: string) => FileSink,
     private readonly storage: DownloadStorage,
+    private readonly freeSpace?: FreeSpace,
   ) {}
 
   async download(url: string, options: DownloadOptions): Promise<DownloadResult> {
     const { path, resumeFrom } = options;
     const key = `${url}\n${path}`;
     const first = this.firstAnswers.get(key);
-    // Without a validator nothing can tell the rest of the same file from another one's.
+    // Without a validator and a size nothing can tell the rest of the same file from another's.
     const resume =
-      resumeFrom !== undefined && resumeFrom > 0 && first?.validator
+      resumeFrom !== undefined && resumeFrom > 0 && first?.validator && first.total >= 0
         ? { from: resumeFrom, validator: first.validator, total: first.total }
         : undefined;
     try {
@@ -70,11 +97,13 @@ export class PackageDownloader implements Downloader {
         onProgress: options.onProgress,
         onAnswer: (answer) => this.firstAnswers.set(key, answer),
         verify: (file) => checkPackage(url, file),
+        name: options.name ?? path.slice(path.lastIndexOf('/') + 1),
+        ...(this.freeSpace ? { freeSpace: this.freeSpace } : {}),
       });
       this.firstAnswers.delete(key);
       return result;
     } catch (error) {
-      if (error instanceof NotAPackageError) {
+      if (spoilsFile(error)) {
         this.firstAnswers.delete(key);
         // The transfer has released the file by now.
         await this.storage.remove(path);
@@ -105,6 +134,7 @@ export class OpfsDownloader extends PackageDownloader {
       (address, init) => fetch(address, init),
       (path) => files.sink(path),
       storage,
+      estimatedFreeSpace,
     );
   }
 }

@@ -1,4 +1,6 @@
 import {
+  NotEnoughStorageError,
+  PartialAnswerError,
   transfer,
   validatorOf,
   type FetchFunction,
@@ -80,6 +82,9 @@ function server(answers: Answer | readonly Answer[]) {
   return { fetchFn, requests, cancelled: () => cancelled, reads: () => reads };
 }
 
+/** Lets every promise job run: a timer's callback comes only after the queue of jobs is empty. */
+const promiseJobsRun = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const whole = (pieces = ['012', '3456', '789']): Answer => ({
   headers: { 'content-length': '10' },
   pieces,
@@ -126,11 +131,33 @@ describe('a download into a file', () => {
     expect(closedAt).toEqual([false, false, true]);
   });
 
+  /** A 206 of the first answer's version, from byte 4 on, as a resume of the same file gets. */
+  const rest = (range = 'bytes 4-9/10', more: Record<string, string> = {}): Answer => ({
+    status: 206,
+    headers: { 'content-range': range, etag: V1, ...more },
+    pieces: ['45', '6789'],
+  });
+
   it.each([
     [
-      'continues the file from a 206 that starts at the offset',
-      { status: 206, headers: { 'content-range': 'bytes 4-9/10' }, pieces: ['45', '6789'] },
-      10,
+      'continues the file from a 206 of the same version that starts at the offset',
+      rest(),
+      [
+        [6, 10],
+        [10, 10],
+      ],
+    ],
+    [
+      'continues it from a 206 naming the Last-Modified sent',
+      rest('bytes 4-9/10', { etag: '', 'last-modified': V1 }),
+      [
+        [6, 10],
+        [10, 10],
+      ],
+    ],
+    [
+      'cuts a 206 body longer than its range at the end of the file',
+      { ...rest(), pieces: ['45', '6789XYZ'] },
       [
         [6, 10],
         [10, 10],
@@ -139,7 +166,6 @@ describe('a download into a file', () => {
     [
       'rewrites the file from a whole 200 answer',
       whole(['0123', '456789']),
-      10,
       [
         [4, 10],
         [10, 10],
@@ -147,23 +173,23 @@ describe('a download into a file', () => {
     ],
     [
       'rewrites the file from a 206 that starts at byte 0',
-      { status: 206, headers: { 'content-range': 'bytes 0-9/10' }, pieces: ['0123456789'] },
-      10,
+      { ...rest('bytes 0-9/10'), pieces: ['0123456789'] },
       [[10, 10]],
     ],
-    [
-      'counts against an unknown whole size as -1',
-      { status: 206, headers: { 'content-range': 'bytes 4-9/*' }, pieces: ['456789'] },
-      -1,
-      [[10, -1]],
-    ],
-  ] as const)('resuming at byte 4 %s', async (_case, answer, firstTotal, expected) => {
+  ] as const)('resuming at byte 4 %s', async (_case, answer, expected) => {
     // The first four bytes are on disk; what follows them is stale.
     const file = new MemoryFile('0123XX');
-    const { progress, requests } = await run(answer, file, resumeAt(4, firstTotal));
+    const { progress, requests } = await run(answer, file, resumeAt(4));
     expect(requests).toEqual([{ Range: 'bytes=4-', 'If-Range': V1 }]);
     expect(progress).toEqual(expected);
     expect(file.text).toBe('0123456789');
+  });
+
+  it('does not resume a file whose first answer named no total', async () => {
+    const file = new MemoryFile('0123');
+    const { requests, progress } = await run(whole(['0123456789']), file, resumeAt(4, -1));
+    expect(requests).toEqual([{}]);
+    expect(progress).toEqual([[10, 10]]);
   });
 
   it('asks for the whole file when fewer bytes than the offset are on disk', async () => {
@@ -177,9 +203,15 @@ describe('a download into a file', () => {
   // version may be appended, so these start again with a plain request and rewrite from zero.
   it.each([
     [
-      'a 206 naming another total (a server that ignores If-Range)',
-      { status: 206, headers: { 'content-range': 'bytes 4-11/12' }, pieces: ['WXYZWXYZ'] },
+      // A cache or server that ignores If-Range, serving the range of the version it has now.
+      'a 206 of another version',
+      { ...rest(), headers: { 'content-range': 'bytes 4-9/10', etag: '"v2"' } },
     ],
+    ['a 206 naming no version', { ...rest(), headers: { 'content-range': 'bytes 4-9/10' } }],
+    ['a 206 naming another total', { ...rest('bytes 4-11/12'), pieces: ['WXYZWXYZ'] }],
+    ['a 206 of unknown total', rest('bytes 4-9/*')],
+    ['a 206 ending before the end of the file', { ...rest('bytes 4-5/10'), pieces: ['45'] }],
+    ['an encoded 206', rest('bytes 4-9/10', { 'content-encoding': 'gzip' })],
     [
       'a 416 at the end of the file',
       { status: 416, headers: { 'content-range': 'bytes */12' }, pieces: ['{}'] },
@@ -201,13 +233,21 @@ describe('a download into a file', () => {
     expect(answers).toEqual([{ status: 200, total: 12, validator: '"v2"' }]);
   });
 
+  const MODIFIED = 'Mon, 01 Jan 2024 00:00:00 GMT';
   it.each([
-    ['a strong ETag', { etag: '"abc"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' }, '"abc"'],
+    ['a strong ETag', { etag: '"abc"', 'last-modified': MODIFIED }, '"abc"'],
     [
-      'Last-Modified beside a weak ETag',
-      { etag: 'W/"abc"', 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' },
-      'Mon, 01 Jan 2024 00:00:00 GMT',
+      'Last-Modified beside a weak ETag, a second before the Date',
+      { etag: 'W/"abc"', 'last-modified': MODIFIED, date: 'Mon, 01 Jan 2024 00:00:01 GMT' },
+      MODIFIED,
     ],
+    // Two versions written within the second it names would share it.
+    [
+      'Last-Modified in the second of the Date',
+      { 'last-modified': MODIFIED, date: MODIFIED },
+      null,
+    ],
+    ['Last-Modified without a Date', { 'last-modified': MODIFIED }, null],
     ['a weak ETag alone', { etag: 'W/"abc"' }, null],
     ['neither', {}, null],
   ])('tells a later resume the file by %s', (_case, headers, validator) => {
@@ -223,14 +263,18 @@ describe('a download into a file', () => {
     ],
     [
       'a 206 that starts elsewhere',
-      { status: 206, headers: { 'content-range': 'bytes 6-9/10' }, pieces: ['6789'] },
-      'does not continue the file at byte 4',
+      { ...rest('bytes 6-9/10'), pieces: ['6789'] },
+      '"bytes 6-9/10" does not continue the file at byte 4: it starts elsewhere',
       '0123',
     ],
     [
-      'a 206 without a range',
-      { status: 206, pieces: ['456789'] },
-      'does not continue the file at byte 4',
+      'a 206 of several ranges',
+      {
+        status: 206,
+        headers: { etag: V1, 'content-type': 'multipart/byteranges; boundary=x' },
+        pieces: ['--x'],
+      },
+      'null does not continue the file at byte 4: it names no single range',
       '0123',
     ],
     ['an answer shorter than announced', whole(['0123', '45']), 'ended after 6 of 10', '012345'],
@@ -239,6 +283,22 @@ describe('a download into a file', () => {
     await expect(run(answer, file, resumeAt(4))).rejects.toThrow(message);
     expect(file.closed).toBe(true);
     expect(file.text).toBe(left);
+  });
+
+  it.each([
+    [
+      'ends before the end of the file',
+      { ...rest('bytes 0-5/10'), pieces: ['012345'] },
+      'ends before',
+    ],
+    ['names no size', { ...rest('bytes 0-9/*'), pieces: ['0123456789'] }, "names no file's size"],
+    ['is encoded', rest('bytes 0-9/10', { 'content-encoding': 'br' }), 'is encoded'],
+  ] as const)('refuses a 206 to a plain request that %s', async (_case, answer, reason) => {
+    const file = new MemoryFile('old');
+    const failure = run(answer, file);
+    await expect(failure).rejects.toBeInstanceOf(PartialAnswerError);
+    await expect(failure).rejects.toThrow(`does not continue the file at byte 0: it ${reason}`);
+    expect([file.text, file.closed]).toEqual(['old', true]);
   });
 
   it.each([
@@ -303,6 +363,55 @@ describe('a download into a file', () => {
     },
   );
 
+  describe('with the storage left bounded', () => {
+    async function runIn(free: number, answer: Answer, file: MemoryFile, resume?: ResumePoint) {
+      const { fetchFn, requests, cancelled } = server(answer);
+      const progress: number[] = [];
+      const done = transfer(fetchFn, file, {
+        url: 'u',
+        resume,
+        name: 'Chat Pro.apk',
+        freeSpace: async () => free,
+        onProgress: (received) => progress.push(received),
+      });
+      return { done, progress, requests, cancelled };
+    }
+
+    it('refuses an announced terabyte, before writing a byte', async () => {
+      const file = new MemoryFile('0123');
+      const big = { headers: { 'content-length': String(1024 ** 4) }, pieces: ['0'] };
+      const { done, progress, cancelled } = await runIn(2048, big, file);
+      await expect(done).rejects.toBeInstanceOf(NotEnoughStorageError);
+      await expect(done).rejects.toThrow(
+        'Not enough storage for Chat Pro.apk: 1024.0 GB needed, 2.0 KB free',
+      );
+      expect([progress, file.text, file.closed, cancelled()]).toEqual([[], '0123', true, true]);
+    });
+
+    it('counts only the rest of a resumed file', async () => {
+      const file = new MemoryFile('0123');
+      const { done, progress } = await runIn(6, rest(), file, resumeAt(4));
+      expect(await done).toEqual({ status: 206, size: 10, total: 10 });
+      expect(progress).toEqual([6, 10]);
+    });
+
+    it('stops a body of unknown length once it outgrows the storage', async () => {
+      const file = new MemoryFile();
+      const endless = { pieces: ['0123', '4567', '89'] };
+      const { done, progress, cancelled } = await runIn(9, endless, file);
+      await expect(done).rejects.toThrow(
+        'Not enough storage for Chat Pro.apk: 10 B needed, 9 B free',
+      );
+      expect([progress, file.text, cancelled()]).toEqual([[4, 8], '01234567', true]);
+    });
+
+    it('takes a file that fits exactly', async () => {
+      const file = new MemoryFile();
+      const { done } = await runIn(10, whole(), file);
+      expect(await done).toEqual({ status: 200, size: 10, total: 10 });
+    });
+  });
+
   it('reads ahead of the writes up to the window, reporting a piece only once written', async () => {
     const { fetchFn, reads } = server(whole());
     const file = new MemoryFile();
@@ -322,8 +431,10 @@ describe('a download into a file', () => {
       window: 5,
     });
     await vi.waitFor(() => expect(held).toHaveLength(2));
-    // Two pieces (7 bytes) wait to be written: more than the window, so reading pauses.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Two pieces (7 bytes) wait to be written: more than the window, so reading pauses. Every
+    // step here runs as a promise job, so once they have all run nothing else moves until a
+    // write is released.
+    await promiseJobsRun();
     expect([reads(), progress]).toEqual([2, []]);
 
     held.shift()?.();
@@ -336,32 +447,45 @@ describe('a download into a file', () => {
 
   it('reports the pieces that arrived before the answer broke off, then fails', async () => {
     const dropped = new TypeError('network error');
-    // The connection breaks soon after two pieces, while the file is still opening: a stream
-    // that fails drops the pieces not read yet, so reading must not wait for the file.
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(new TextEncoder().encode('012'));
-        controller.enqueue(new TextEncoder().encode('3456'));
-        setTimeout(() => controller.error(dropped), 5);
+    // The connection breaks after two pieces, while the file is still opening: a stream that
+    // fails drops the pieces not read yet, so reading must not wait for the file.
+    const pieces = ['012', '3456'];
+    let broken!: () => void;
+    const broke = new Promise<void>((resolve) => (broken = resolve));
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const piece = pieces.shift();
+          if (piece !== undefined) controller.enqueue(new TextEncoder().encode(piece));
+          else {
+            controller.error(dropped);
+            broken();
+          }
+        },
       },
-    });
+      { highWaterMark: 0 },
+    );
     const fetchFn: FetchFunction = async () =>
       new Response(body, { headers: { 'content-length': '10' } });
     const file = new MemoryFile();
+    let open!: (size: number) => void;
     const slowToOpen: FileSink = {
-      size: () => new Promise<number>((resolve) => setTimeout(() => resolve(0), 20)),
+      size: () => new Promise<number>((resolve) => (open = resolve)),
       truncate: (size) => file.truncate(size),
       write: (piece, at) => file.write(piece, at),
       read: (start, end) => file.read(start, end),
       close: () => file.close(),
     };
     const progress: number[] = [];
-    await expect(
-      transfer(fetchFn, slowToOpen, {
-        url: 'u',
-        onProgress: (received) => progress.push(received),
-      }),
-    ).rejects.toBe(dropped);
+    const done = transfer(fetchFn, slowToOpen, {
+      url: 'u',
+      onProgress: (received) => progress.push(received),
+    });
+    done.catch(() => undefined);
+    await broke;
+    expect(progress).toEqual([]);
+    open(0);
+    await expect(done).rejects.toBe(dropped);
     expect([progress, file.text, file.closed]).toEqual([[3, 7], '0123456', true]);
   });
 

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import type { ReactElement } from 'react';
@@ -8,7 +8,7 @@ import { theme, routeTable } from '../../my_app';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/navigator_view';
 import { TestProviders } from '../../test/providers';
-import { FakeHttp, fakeDeps, settle, TEST_BASE_URL } from '../../test/fakes';
+import { FakeHttp, fakeDeps, TEST_BASE_URL } from '../../test/fakes';
 import { HomePage } from '../home/home';
 import { AccountScreen } from './account';
 import { Login } from './login/login';
@@ -122,11 +122,8 @@ describe('the e-mail login screen', () => {
       },
     ]);
     expect(stack()).toEqual([MainPage, expect.anything(), Login]);
-    await act(async () => {
-      release();
-      await settle();
-    });
-    expect(stack()).toEqual([MainPage, expect.anything(), MainPage]);
+    release();
+    await waitFor(() => expect(stack()).toEqual([MainPage, expect.anything(), MainPage]));
     expect(deps.lines.filter((l) => l.startsWith('PARAMS: '))).toEqual([
       'PARAMS: ada@example.com',
       'PARAMS: ada@example.com',
@@ -139,7 +136,7 @@ describe('the e-mail login screen', () => {
     await user.type(field('Email'), 'ada@example.com');
     await user.type(input('Password'), 'wrong');
     await user.click(button('LOGIN'));
-    await act(() => settle());
+    await waitFor(() => expect(http.unanswered).toBe(0));
     expect(stack().at(-1)).toBe(Login);
     expect(screen.getByRole('alert')).toHaveTextContent('submitting form');
     expect(field('Email')).toHaveValue('ada@example.com');
@@ -255,7 +252,7 @@ describe('the sign-up screen', () => {
     });
     await user.click(button('SUBMIT'));
     await messageBar('submitting form');
-    await act(() => settle());
+    await waitFor(() => expect(http.unanswered).toBe(0));
 
     await user.type(screen.getByRole('combobox', { name: 'COUNTRY' }), 'Andor');
     await user.click(screen.getByRole('option', { name: 'Andorra' }));
@@ -264,7 +261,7 @@ describe('the sign-up screen', () => {
     await user.click(button('Show confirm password'));
     http.on(SIGNUP_PATH, { code: '2', id: '12' });
     await user.click(button('SUBMIT'));
-    await act(() => settle());
+    await waitFor(() => expect(stack().at(-1)).toBe(MainPage));
 
     const fields = (country: string) => [
       ['email', 'ada@example.com'],

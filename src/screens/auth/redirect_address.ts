@@ -18,15 +18,26 @@ function originOf(url: URL): string | null {
 }
 
 /**
+ * Whether `path` lies at or below `folder`, segment by segment: "/redirect" holds "/redirect"
+ * and "/redirect/…", never "/redirectfoo"; "/redirect/" holds what starts with it.
+ */
+function isAtOrBelow(path: string, folder: string): boolean {
+  if (folder.endsWith('/')) return path.startsWith(folder);
+  return path === folder || path.startsWith(folder + '/');
+}
+
+/**
  * Whether `address` is the redirect page: the same scheme, host and port as `redirect`, and a
- * path that begins with the redirect's path.
+ * path at or below the redirect's path.
  */
 export function isRedirectAddress(address: string | null, redirect: string): boolean {
   const page = address === null ? null : parse(address);
   const target = parse(redirect);
   if (!page || !target) return false;
   const origin = originOf(target);
-  return origin !== null && originOf(page) === origin && page.pathname.startsWith(target.pathname);
+  return (
+    origin !== null && originOf(page) === origin && isAtOrBelow(page.pathname, target.pathname)
+  );
 }
 
 /** Whether `origin` (scheme, host and port) is the redirect page's. */

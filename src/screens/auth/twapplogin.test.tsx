@@ -1,14 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { routeTable } from '../../my_app';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/navigator_view';
 import type { Settings } from '../../settings';
-import { FakeHttp, FakeWebView, fakeDeps, OLD_ACCOUNT, settle } from '../../test/fakes';
+import { FakeHttp, FakeWebView, fakeDeps, OLD_ACCOUNT } from '../../test/fakes';
 import { TestProviders } from '../../test/providers';
 import { TWLoginPage } from './twapplogin';
 
 const SIGNUP = 'api/user/signup/';
 const REDIRECT = 'https://tw.example.com/redirect/';
+const NO_SLASH = 'https://tw.example.com/redirect';
 const USER = {
   username: 'ada_tw',
   fullname: 'Ada Bell',
@@ -42,15 +43,13 @@ async function openSignIn(
       <NavigatorView navigator={navigator} />
     </TestProviders>,
   );
-  await act(() => settle());
+  await waitFor(() => expect(webView.opened).toHaveLength(1));
   /** The page at `address` posts `message` on "Print" (with only its origin known, if given). */
-  const post = async (address: string, message: string, senderOrigin?: string) => {
-    await act(async () => {
+  const post = (address: string, message: string, senderOrigin?: string) =>
+    act(() => {
       webView.page.callbacks.onPageFinished(address);
       webView.page.callbacks.onMessage('Print', message, senderOrigin);
-      await settle();
     });
-  };
   const signUps = () => http.sent.filter((r) => r.url.endsWith(SIGNUP)).map((r) => r.fields);
   const top = () => navigator.entries.at(-1)?.name ?? navigator.entries.at(-1)?.element.type;
   return { deps, webView, navigator, post, signUps, top };
@@ -75,11 +74,8 @@ describe('the chat-service sign-in', () => {
         'Print',
       ],
     ]);
-    await act(async () => {
-      navigator.back();
-      await settle();
-    });
-    expect(webView.page.closed).toBe(true);
+    act(() => navigator.back());
+    await waitFor(() => expect(webView.page.closed).toBe(true));
   });
 
   it('shows the progress indicator while a page loads', async () => {
@@ -142,6 +138,56 @@ describe('the chat-service sign-in', () => {
         undefined,
         true,
       ],
+      // The path is compared segment by segment.
+      [
+        '/redirect against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect',
+        undefined,
+        true,
+      ],
+      [
+        '/redirect/ against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect/',
+        undefined,
+        true,
+      ],
+      [
+        '/redirect/done?user=1 against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect/done?user=1',
+        undefined,
+        true,
+      ],
+      [
+        '/redirect-evil against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect-evil',
+        undefined,
+        false,
+      ],
+      [
+        '/redirectfoo against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirectfoo',
+        undefined,
+        false,
+      ],
+      [
+        '/redirect%2Fx against a redirect without a trailing "/"',
+        NO_SLASH,
+        'https://tw.example.com/redirect%2Fx',
+        undefined,
+        false,
+      ],
+      [
+        'a path beside a redirect with a trailing "/"',
+        REDIRECT,
+        'https://tw.example.com/redirect',
+        undefined,
+        false,
+      ],
       // Where the web view can tell only the sender's origin, that origin decides.
       [
         'an unreadable page of the redirect origin',
@@ -166,10 +212,11 @@ describe('the chat-service sign-in', () => {
       ],
     ];
     for (const [why, redirect, address, senderOrigin, ok] of cases) {
-      const { post, signUps, deps } = await openSignIn({ twRedirectUri: redirect });
+      const { post, signUps, deps, top } = await openSignIn({ twRedirectUri: redirect });
       await post(address, MESSAGE, senderOrigin);
       expect(signUps(), why).toEqual(ok ? [SENT_FIELDS] : []);
       expect(deps.lines.includes(MESSAGE), `${why}: message printed`).toBe(ok);
+      if (ok) await waitFor(() => expect(top(), why).toBe('/mainPage'));
       cleanup();
     }
   });
@@ -179,6 +226,7 @@ describe('the chat-service sign-in', () => {
     await post(REDIRECT, MESSAGE);
     expect(signUps()).toEqual([SENT_FIELDS]);
     expect(deps.lines.slice(0, 2)).toEqual([MESSAGE, 'i am here']);
+    await waitFor(() => expect(top()).toBe('/mainPage'));
     await (await deps.preferences.getInstance()).flush();
     expect(Object.fromEntries(deps.keyValue.values)).toEqual({
       email: 'ada_tw',
@@ -225,6 +273,7 @@ describe('the chat-service sign-in', () => {
     const { post, signUps, deps, top } = await openSignIn();
     await post(REDIRECT, JSON.stringify(withoutAvatar));
     expect(signUps()).toEqual([SENT_FIELDS]);
+    await waitFor(() => expect(top()).toBe('/mainPage'));
     await (await deps.preferences.getInstance()).flush();
     expect(Object.fromEntries(deps.keyValue.values)).toEqual({
       email: 'ada_tw',
@@ -239,11 +288,12 @@ describe('the chat-service sign-in', () => {
   it('sends one sign-up for each message, with that message’s user', async () => {
     const http = new FakeHttp();
     const answer = http.hold(SIGNUP, { code: '1', message: 'busy' });
-    const { post, signUps, top } = await openSignIn({}, { http });
+    const { post, signUps, top, deps } = await openSignIn({}, { http });
     await post(REDIRECT, MESSAGE);
     await post(REDIRECT, JSON.stringify({ ...USER, username: 'bo_tw', user_id: 'tw-7' }));
     answer();
-    await act(() => settle());
+    // Each refusal prints its outcome code.
+    await waitFor(() => expect(deps.lines.filter((line) => line === '1')).toHaveLength(2));
     expect(signUps()).toEqual([
       SENT_FIELDS,
       [

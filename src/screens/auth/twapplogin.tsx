@@ -52,13 +52,19 @@ class _TWLoginPageState extends ScreenState {
   _showWebView(container: HTMLElement): void {
     if (this.webView) return;
     try {
-      this.webView = this.deps.platform.webView.open(container, this.signInUrl, PRINT_CHANNEL, {
-        onPageStarted: (url) => this._onPage(url, true),
-        onPageFinished: (url) => this._onPage(url, false),
-        onMessage: (channel, message, senderOrigin) => {
-          if (channel === PRINT_CHANNEL) this._onPrint(message, senderOrigin);
+      this.webView = this.deps.platform.webView.open(
+        container,
+        this.signInUrl,
+        PRINT_CHANNEL,
+        {
+          onPageStarted: (url) => this._onPage(url, true),
+          onPageFinished: (url) => this._onPage(url, false),
+          onMessage: (channel, message, senderOrigin) => {
+            if (channel === PRINT_CHANNEL) this._onPrint(message, senderOrigin);
+          },
         },
-      });
+        new URL(this.deps.settings.twRedirectUri).origin,
+      );
     } catch (error) {
       this.deps.print(error);
     }

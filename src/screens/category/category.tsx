@@ -7,6 +7,7 @@ import { bannerAddress } from '../../store/addresses';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { NetworkImage } from '../../ui/network_image';
 import { SearchHeaderBar } from '../../ui/search_header';
+import { SCREEN_BODY, SCREEN_COLUMN } from '../../ui/screen_column';
 import { subscribeToScreenMetrics, useScreenWidth } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
 import { VirtualList } from '../../ui/virtual_list';
@@ -138,12 +139,9 @@ export function Category() {
   useEffect(() => subscribeToScreenMetrics(() => state.didChangeMetrics()), [state]);
 
   return (
-    <div
-      data-screen="Category"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
-    >
+    <div data-screen="Category" style={SCREEN_COLUMN}>
       <SearchHeaderBar enabled elevation={0} onOpen={() => state._openSearch()} />
-      <div style={{ flex: 1, minHeight: 0 }}>{gridWidget(state)}</div>
+      <div style={SCREEN_BODY}>{gridWidget(state)}</div>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow, appRowKey } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { OverflowMenu } from '../../ui/overflow_menu';
+import { SCROLLING_SCREEN_BODY, WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
 import { useListLoad } from '../../ui/use_list_load';
 import { VirtualList } from '../../ui/virtual_list';
@@ -51,17 +52,7 @@ export function CategoryList(props: CategoryListProps) {
   useEffect(() => subscribeToScreenMetrics(() => state.didChangeMetrics()), [state]);
 
   return (
-    <div
-      data-screen="CategoryList"
-      data-category-sn={props.categorySn}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
+    <div data-screen="CategoryList" data-category-sn={props.categorySn} style={WHITE_SCREEN_COLUMN}>
       <AppBar position="static" color="inherit" elevation={4} sx={{ flexShrink: 0 }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => state._close()}>
@@ -76,7 +67,7 @@ export function CategoryList(props: CategoryListProps) {
           <OverflowMenu entries={choices.slice(2)} />
         </Toolbar>
       </AppBar>
-      <main ref={column} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main ref={column} style={SCROLLING_SCREEN_BODY}>
         {appListWidget(state, column)}
       </main>
     </div>

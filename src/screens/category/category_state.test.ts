@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { screenRegistry } from '../../my_app';
 import { JSON_HEADER } from '../../store/requests';
-import { FakeHttp, fakeDeps, settle } from '../../test/fakes';
+import { FakeHttp, fakeDeps } from '../../test/fakes';
 import { AppDetails } from '../details/app_details';
 import { AppSearch } from '../search/app_search';
 import { gridLayout } from './category';
@@ -65,7 +65,9 @@ describe('the category tab', () => {
       .on('api/app/categories', CATEGORIES);
     const { deps, state } = tab(http);
     const list = await state.categoriesLoad;
-    await settle();
+    await vi.waitFor(() =>
+      expect([state.suggestedAppsData, state.allAppsData]).toEqual([APPS, APPS]),
+    );
     expect(http.paths()).toEqual(['api/store/category/1', 'api/store/all/', 'api/app/categories']);
     expect(http.sent.every((r) => r.method === 'GET' && r.headers === JSON_HEADER)).toBe(true);
     expect(list?.map((c) => [c.sn, c.category, c.bannerImage])).toEqual([
@@ -91,7 +93,6 @@ describe('the category tab', () => {
     const { state } = tab(http);
     state.didChangeMetrics();
     state.didChangeMetrics();
-    await settle();
     const count = (path: string) => http.paths().filter((p) => p === path).length;
     expect([
       count('api/app/categories'),
@@ -112,7 +113,9 @@ describe('the category tab', () => {
   it('completes with no list on another status, printing nothing of it', async () => {
     const { state, deps } = tab(new FakeHttp().on('api/app/categories', CATEGORIES, 500));
     await expect(state.categoriesLoad).resolves.toBeNull();
-    await settle();
+    await vi.waitFor(() =>
+      expect(deps.lines.filter((l) => l.includes('Failed to load Apps'))).toHaveLength(2),
+    );
     expect(deps.lines.filter((l) => !l.includes('Failed to load Apps'))).toEqual([
       'Response status: {"message":"not found"}',
       '404',
@@ -125,10 +128,10 @@ describe('the category tab', () => {
     const release = new FakeHttp();
     const hold = release.hold('api/store/all/', APPS);
     const { state, pushed, replaced } = tab(release.on('api/store/category/1', APPS));
-    await settle();
+    await vi.waitFor(() => expect(state.suggestedAppsData).toEqual(APPS));
     state._openSearch();
     hold();
-    await settle();
+    await vi.waitFor(() => expect(state.allAppsData).toEqual(APPS));
     state._openSearch();
     expect(pushed.map((e) => [screenOf(e), e.props])).toEqual([
       [AppSearch, { allAppsData: {}, suggestedAppsData: APPS }],
@@ -160,7 +163,6 @@ describe("a category's list", () => {
     ['one with a slash, as one segment', '9/../1', 'api/store/category/9%2F..%2F1'],
   ])('requests the apps of %s', async (_case, sn, path) => {
     const { http, state } = list(sn);
-    await settle();
     expect(state.categoryTitle).toBe('Games');
     expect(http.paths()).toEqual(['api/store/category/1', 'api/store/all/', path]);
   });

@@ -24,6 +24,7 @@ import { BottomBar } from '../../ui/bottom_bar';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { NetworkImage } from '../../ui/network_image';
 import { TileRow } from '../../ui/app_tile';
+import { SCROLLING_SCREEN_BODY, WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
 import { useScreenWidth } from '../../ui/screen_width';
 import { useScreens, type AppDetailsProps } from '../screen_registry';
 import { useScreenState } from '../screen_state';
@@ -63,7 +64,15 @@ function headerPicture(state: AppDetailsState): ReactElement | null {
           value={state.progressIndeterminate ? undefined : value}
           size={80}
           aria-label="Download progress"
-          sx={{ color: GREEN, position: 'absolute', left: 0, top: 0 }}
+          sx={{
+            color: GREEN,
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            // Each piece moves the ring: an eased move restarted at every piece never catches up
+            // with the share the status line states, so the ring is drawn where it stands.
+            '& .MuiCircularProgress-circle': { transition: 'none' },
+          }}
         />
       </div>
     );
@@ -308,17 +317,7 @@ export function AppDetails(props: AppDetailsProps) {
   const state = useScreenState(() => new AppDetailsState(deps, nav, screens, props));
   const screenWidth = useScreenWidth();
   return (
-    <div
-      data-screen="AppDetails"
-      data-sn={props.sn}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
+    <div data-screen="AppDetails" data-sn={props.sn} style={WHITE_SCREEN_COLUMN}>
       <AppBar
         position="static"
         elevation={1}
@@ -335,7 +334,7 @@ export function AppDetails(props: AppDetailsProps) {
           <OverflowMenu entries={choices.slice(2)} />
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main style={SCROLLING_SCREEN_BODY}>
         {state.isLoading ? <CenteredProgress /> : detailsColumn(state, screenWidth)}
       </main>
       <BottomBar

@@ -3,7 +3,7 @@ import { DBHelper } from '../../model/dbHelper';
 import { DBModels } from '../../model/db_models';
 import type { ScreenNavigator } from '../../nav/navigator_view';
 import { MemorySqlite } from '../../platform/web/sqlite/memory_sqlite';
-import { FakeHttp, fakeDeps, settle, TEST_BASE_URL, type FakeDeps } from '../../test/fakes';
+import { FakeHttp, fakeDeps, TEST_BASE_URL, type FakeDeps } from '../../test/fakes';
 import type { ActionButtonProps } from './action_buttons';
 import type { AppDetailsProps } from '../screen_registry';
 import { getInstallWidget } from './app_details';
@@ -56,6 +56,13 @@ interface Opened {
   /** The status line at each redraw. */
   readonly statusLines: string[];
   readonly pops: number[];
+  /** Resolves once every download report started so far has its answer handled. */
+  reported(): Promise<unknown>;
+}
+
+/** Waits for every promise that the spied methods have returned so far to resolve or fail. */
+function returned(...spies: Array<{ mock: { results: Array<{ value: unknown }> } }>) {
+  return Promise.allSettled(spies.flatMap((spy) => spy.mock.results.map((r) => r.value)));
 }
 
 /** Opens the details screen of "Chat Pro" (sn 7) and waits for its loads and lookups. */
@@ -103,14 +110,24 @@ async function open(
     canPop: () => true,
   };
   const state = new AppDetailsState(deps, nav, screenRegistry, options.props ?? { sn: '7' });
+  // The screen's start-up steps run on their own, as do the reports of completed downloads.
+  const startUp = (
+    ['_prepare', 'getUserStoreData', '_fetchData', '_fetchApps', '_fetchAllApps'] as const
+  ).map((step) => vi.spyOn(state, step));
+  const installCheck = vi.spyOn(state, 'checkAppInstall');
+  const report = vi.spyOn(state.dbModels, 'addDownload');
   const statusLines: string[] = [];
   state.mounted = true;
   state.subscribe(() => {
     if (statusLines.at(-1) !== state.statusText) statusLines.push(state.statusText);
   });
   state.initState();
-  await settle();
-  return { deps, state, device, http, sqlite, statusLines, pops };
+  await returned(...startUp);
+  // The details load has looked up the installed copy, which then asks whether it is installed.
+  await returned(installCheck);
+  await state.suggestedLoad;
+  const reported = () => returned(report);
+  return { deps, state, device, http, sqlite, statusLines, pops, reported };
 }
 
 /**
@@ -217,8 +234,7 @@ describe('the installed-copy lookup and the action area', () => {
     expect(deps.lines.slice(-3)).toEqual(['true', '12', String(installed)]);
     if (tap === 'launched') {
       rightButton(state).onClick();
-      await settle();
-      expect(device.packageManager.launched).toEqual([PACKAGE]);
+      await vi.waitFor(() => expect(device.packageManager.launched).toEqual([PACKAGE]));
       expect(device.opened).toEqual([]);
     }
   });
@@ -245,18 +261,17 @@ describe('downloading the package', () => {
     device.server.pauseAt(1024);
     const before = deps.lines.length;
     const download = state.downloadApk();
-    await settle();
+    await vi.waitFor(() => expect(deps.lines).toContain('Rec:1024, Total:4096'));
     expect([state.showLogo, state.downloadButtonText, state.progress]).toEqual([
       false,
       'Downloading...',
       0.25,
     ]);
     expect(actionArea(state)).toBe('[Downloading...]');
-    expect(deps.lines).toContain('Rec:1024, Total:4096');
     expect(state.statusText).toBe('Downloading App: 25%');
     device.server.resume();
     await download;
-    await settle();
+    await opened.reported();
 
     // Halves are rounded up: 1/8 is 12.5 %, shown as 13 %.
     expect(statusLines).toEqual([
@@ -306,20 +321,19 @@ describe('downloading the package', () => {
 
     // The installer "Open" hands the checked file to the system's installer.
     rightButton(state).onClick();
-    await settle();
-    expect(device.opened).toEqual([[TARGET, APK_MIME_TYPE]]);
+    await vi.waitFor(() => expect(device.opened).toEqual([[TARGET, APK_MIME_TYPE]]));
   });
 
   it('starts one transfer however often "Downloading..." is tapped', async () => {
-    const { state, device, http } = await open();
+    const { state, device, http, reported } = await open();
     device.server.pauseAt(1024);
     const first = state.downloadApk();
-    await settle();
+    await vi.waitFor(() => expect(state.statusText).toBe('Downloading App: 25%'));
     await state.downloadApk();
     await state.downloadApk();
     device.server.resume();
     await first;
-    await settle();
+    await reported();
     expect(device.downloads).toHaveLength(1);
     expect(reports(http)).toHaveLength(1);
     expect(state.statusText).toBe('Download completed');
@@ -330,11 +344,11 @@ describe('downloading the package', () => {
     const { deps, state, device, statusLines } = opened;
     device.server.pauseAt(2048);
     const download = state.downloadApk();
-    await settle();
+    await vi.waitFor(() => expect(state.statusText).toBe('Downloading App: 2.0 KB'));
     expect([state.progressIndeterminate, state.progress, state.showLogo]).toEqual([true, 0, false]);
     device.server.resume();
     await download;
-    await settle();
+    await opened.reported();
     expect(deps.lines).toContain('Rec:1024, Total:-1');
     expect(statusLines).toEqual([
       ' ',
@@ -353,11 +367,10 @@ describe('downloading the package', () => {
     const { deps, state, device, http } = opened;
     device.server.pauseAt(1024);
     const download = state.downloadApk();
-    await settle();
+    await vi.waitFor(() => expect(state.statusText).toBe('Downloading App: 25%'));
     state.dispose();
     device.server.resume();
     await download;
-    await settle();
     expect(deps.lines.slice(-2)).toEqual([
       'dispose called!!!',
       'DownloadClosedError: The details screen was closed during the download',
@@ -376,7 +389,6 @@ describe('downloading the package', () => {
     const { deps, state, http, statusLines } = await open({ device });
     device.server.drop(2048);
     await state.downloadApk();
-    await settle();
     expect(deps.lines.at(-1)).toBe('TypeError: network error: connection dropped');
     expect(statusLines.at(-1)).toBe('Downloading App: 50%');
     expect(actionArea(state)).toBe('[Downloading...]');
@@ -390,8 +402,7 @@ describe('downloading the package', () => {
 
     // Closing the screen removes what the failed transfer left.
     state.dispose();
-    await settle();
-    expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
+    await vi.waitFor(() => expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 }));
   });
 
   // After a failure a tap on the frozen "Downloading..." resumes from the bytes already there.
@@ -405,7 +416,7 @@ describe('downloading the package', () => {
     await state.downloadApk();
     deps.lines.length = 0;
     await state.downloadApk();
-    await settle();
+    await opened.reported();
     expect(device.downloads.map((r) => r.resumeFrom)).toEqual([undefined, 2048]);
     expect(deps.lines.find((l) => l.startsWith('Rec:'))).toBe(firstLine);
     expect(state.statusText).toBe('Download completed');
@@ -414,6 +425,63 @@ describe('downloading the package', () => {
     expect(reports(http)).toHaveLength(1);
     expect(await downloadRows(opened)).toHaveLength(1);
   });
+
+  it('starts from zero after a resume answered with a range that starts elsewhere', async () => {
+    // A server that serves ranges from the start of 1000-byte blocks.
+    const { deps, state, device, http, reported } = await open({
+      file: { bytes: APK, ranges: true, rangeBlock: 1000 },
+    });
+    device.server.drop(2048);
+    await state.downloadApk();
+    await state.downloadApk();
+    expect(deps.lines.at(-1)).toBe(
+      `PartialAnswerError: Download of ${APK_URL} failed: partial answer "bytes 2000-4095/4096" ` +
+        'does not continue the file at byte 2048: it starts elsewhere',
+    );
+    // Its bytes are dropped: the next tap asks for the whole file.
+    expect(device.storage.downloads()).toEqual({});
+    await state.downloadApk();
+    await reported();
+    expect(device.server.ranges()).toEqual(['-', 'bytes=2048-', '-']);
+    expect(state.statusText).toBe('Download completed');
+    expect(device.storage.files.get(TARGET)).toEqual(APK);
+    expect(reports(http)).toHaveLength(1);
+  });
+
+  // [case, how the store serves the package, the storage left, the line printed]
+  it.each([
+    [
+      'an announced size',
+      {},
+      3000,
+      'Not enough storage for Chat Pro.apk: 4.0 KB needed, 2.9 KB free',
+      [' '],
+    ],
+    [
+      'a body of unknown length',
+      { noLength: true },
+      3000,
+      'Not enough storage for Chat Pro.apk: 3.0 KB needed, 2.9 KB free',
+      [' ', 'Downloading App: 1.0 KB', 'Downloading App: 2.0 KB'],
+    ],
+  ] as const)(
+    'refuses %s that does not fit in the storage left, keeping the earlier file',
+    async (_case, serving, free, line, shown) => {
+      const device = lifecycleDevice();
+      const earlier = apkFixture({ packageName: PACKAGE, versionCode: 11 }, 9, 1000);
+      device.storage.files.set(TARGET, earlier);
+      device.storage.free = free;
+      const opened = await open({ device, file: { bytes: APK, ...serving } });
+      const { deps, state, http, statusLines } = opened;
+      await state.downloadApk();
+      expect(deps.lines.at(-1)).toBe(`NotEnoughStorageError: ${line}`);
+      expect(statusLines).toEqual(shown);
+      expect(device.storage.downloads()).toEqual({ 'Chat Pro.apk': 1000 });
+      expect(device.storage.files.get(TARGET)).toBe(earlier);
+      expect(reports(http)).toEqual([]);
+      expect(await downloadRows(opened)).toEqual([]);
+    },
+  );
 
   it('prints a failure before the transfer and keeps the screen as it was', async () => {
     const { deps, state, device } = await open({ props: { sn: '9' } });
@@ -435,7 +503,6 @@ describe('downloading the package', () => {
     const { deps, state, device, http } = await open({ app: { download_link: link } });
     http.sent.length = 0;
     await state.downloadApk();
-    await settle();
     expect(deps.lines.slice(-2)).toEqual([
       link,
       `InvalidArgumentError: Invalid argument(s): download_link ${why}, so it is no path below its folder: ${link}`,
@@ -455,14 +522,15 @@ describe('updating the package', () => {
     const update = rightButton(state);
     expect(update).toMatchObject({ caption: 'Update', enabled: true });
     update.onClick();
-    await settle();
+    await vi.waitFor(() => expect(state.statusText).toBe('Downloading App: 75%'));
     expect(actionArea(state)).toBe('[Uninstall] [Update (disabled)]');
     expect([state.statusText, state.showLogo]).toEqual(['Downloading App: 75%', false]);
     // A second tap while it runs starts nothing.
     await state.updateApk();
     deps.lines.length = 0;
     device.server.resume();
-    await settle();
+    await vi.waitFor(() => expect(state.statusText).toBe('Update completed'));
+    await opened.reported();
 
     expect(statusLines.slice(-2)).toEqual(['Downloading App: 100%', 'Update completed']);
     expect(state).toMatchObject({
@@ -480,8 +548,7 @@ describe('updating the package', () => {
     expect(await downloadRows(opened)).toHaveLength(1);
     // Although the old copy is still installed, the right button is now the installer's.
     rightButton(state).onClick();
-    await settle();
-    expect(device.opened).toEqual([[TARGET, APK_MIME_TYPE]]);
+    await vi.waitFor(() => expect(device.opened).toEqual([[TARGET, APK_MIME_TYPE]]));
     expect(device.packageManager.launched).toEqual([]);
   });
 
@@ -489,7 +556,6 @@ describe('updating the package', () => {
     const { state, device } = await open({ installed: 11 });
     device.server.drop(1024);
     await state.updateApk();
-    await settle();
     expect(actionArea(state)).toBe('[Uninstall] [Update (disabled)]');
     expect(state.statusText).toBe('Downloading App: 25%');
     expect(device.storage.downloads()).toEqual({});
@@ -545,7 +611,6 @@ describe('a transfer that delivers no package', () => {
       const opened = await open({ device, file, installed: update ? 11 : undefined });
       const { deps, state, http } = opened;
       await (update ? state.updateApk() : state.downloadApk());
-      await settle();
 
       expect(deps.lines.at(-1)).toBe(
         `NotAPackageError: Download of ${APK_URL} failed: Not a package file: ${reason}`,
@@ -565,7 +630,7 @@ describe('a transfer that delivers no package', () => {
       // The store serves the package again: the next tap asks for all of it.
       device.server.serve(APK_URL, { bytes: APK, ranges: true });
       await state.downloadApk();
-      await settle();
+      await opened.reported();
       expect(device.downloads.map((d) => d.resumeFrom)).toEqual([undefined, undefined]);
       expect(device.server.ranges().at(-1)).toBe('-');
       expect(state.statusText).toBe('Download completed');
@@ -577,16 +642,17 @@ describe('a transfer that delivers no package', () => {
 
   it('completes with a package of another app, which "Open" then refuses', async () => {
     const other = apkFixture({ packageName: 'com.other.app' });
-    const { deps, state, device, http } = await open({ file: { bytes: other } });
+    const { deps, state, device, http, reported } = await open({ file: { bytes: other } });
     await state.downloadApk();
-    await settle();
+    await reported();
     expect(state.statusText).toBe('Download completed');
     expect(device.storage.files.get(TARGET)).toEqual(other);
     expect(reports(http)).toHaveLength(1);
     rightButton(state).onClick();
-    await settle();
-    expect(deps.lines.at(-1)).toBe(
-      `Not opening ${TARGET}: its manifest names com.other.app, not ${PACKAGE}`,
+    await vi.waitFor(() =>
+      expect(deps.lines.at(-1)).toBe(
+        `Not opening ${TARGET}: its manifest names com.other.app, not ${PACKAGE}`,
+      ),
     );
     expect(device.opened).toEqual([]);
   });
@@ -616,6 +682,12 @@ describe('a package replaced on the store between a drop and the resume', () => 
       ['-', 'bytes=2048-', '-'],
     ],
     [
+      'ignores If-Range, and the new file has the same size',
+      { ignoresIfRange: true },
+      version(13, 4096),
+      ['-', 'bytes=2048-', '-'],
+    ],
+    [
       'ignores If-Range, and the new file ends where the old one was cut (416)',
       { ignoresIfRange: true },
       version(13, 2048),
@@ -624,6 +696,12 @@ describe('a package replaced on the store between a drop and the resume', () => 
     [
       'names no validator: nothing is resumed',
       { validator: 'none' },
+      version(13, 4096),
+      ['-', '-'],
+    ],
+    [
+      'names only a Last-Modified within the second of its Date: nothing is resumed',
+      { validator: 'recent-date', ignoresIfRange: true },
       version(13, 4096),
       ['-', '-'],
     ],
@@ -641,7 +719,7 @@ describe('a package replaced on the store between a drop and the resume', () => 
       device.server.serve(APK_URL, { bytes: next, ranges: true, ...serving });
       deps.lines.length = 0;
       await state.downloadApk();
-      await settle();
+      await opened.reported();
       expect(device.server.ranges()).toEqual(ranges);
       // A resume names the version it continues.
       for (const { headers } of device.server.requests) {
@@ -658,11 +736,11 @@ describe('a package replaced on the store between a drop and the resume', () => 
   );
 
   it('continues the same version, naming it in If-Range', async () => {
-    const { state, device } = await open({ file: { bytes: APK, ranges: true } });
+    const { state, device, reported } = await open({ file: { bytes: APK, ranges: true } });
     device.server.drop(2048);
     await state.downloadApk();
     await state.downloadApk();
-    await settle();
+    await reported();
     expect(device.server.requests.map((r) => r.headers)).toEqual([
       {},
       { range: 'bytes=2048-', 'if-range': device.server.validator(APK_URL) },
@@ -689,7 +767,6 @@ describe('temporary files', () => {
     const chat = await open({ device, file: { bytes: APK, ranges: true } });
     device.server.drop(2048);
     await chat.state.downloadApk();
-    await settle();
     expect(chat.deps.lines.filter((l) => l.startsWith('Removed '))).toEqual([
       `Removed ${DOWNLOADS}/Chat Pro.apk.part: no transfer is writing it`,
       `Removed ${DOWNLOADS}/Old.apk.part: no transfer is writing it`,
@@ -705,12 +782,12 @@ describe('temporary files', () => {
     // Another screen's transfer leaves the file kept for the resume alone.
     const maps = await open({ device, app: MAPS });
     await maps.state.downloadApk();
-    await settle();
+    await maps.reported();
     expect(maps.state.statusText).toBe('Download completed');
     expect(maps.deps.lines.filter((l) => l.startsWith('Removed '))).toEqual([]);
     expect(device.storage.downloads()).toMatchObject({ 'Chat Pro.apk.part': 2048 });
     await chat.state.downloadApk();
-    await settle();
+    await chat.reported();
     expect(device.downloads.at(-1)?.resumeFrom).toBe(2048);
     expect(chat.state.statusText).toBe('Download completed');
     expect(device.storage.files.get(TARGET)).toEqual(APK);
@@ -722,7 +799,7 @@ describe('temporary files', () => {
     const second = await open({ device });
     device.server.pauseAt(1024);
     const running = first.state.downloadApk();
-    await settle();
+    await vi.waitFor(() => expect(first.state.statusText).toBe('Downloading App: 25%'));
     await second.state.downloadApk();
     expect(second.deps.lines.at(-1)).toBe(
       `PartialInUseError: Not downloading into ${TARGET}.part: another transfer is writing it`,
@@ -730,7 +807,7 @@ describe('temporary files', () => {
     expect(actionArea(second.state)).toBe('[Download]');
     device.server.resume();
     await running;
-    await settle();
+    await first.reported();
     expect(device.downloads).toHaveLength(1);
     expect(first.state.statusText).toBe('Download completed');
     expect(device.storage.files.get(TARGET)).toEqual(APK);
@@ -770,7 +847,6 @@ describe('handing the package to the installer', () => {
     }
     const before = deps.lines.length;
     await state.onClickInstallApk(path);
-    await settle();
     expect(deps.lines.slice(before)).toEqual(line === null ? [] : [line]);
     expect(device.opened).toEqual(opened);
   });
@@ -797,7 +873,7 @@ describe('the download report', () => {
   ])('stores nothing for %s', async (_case, report, lines) => {
     const opened = await open({ report });
     await opened.state.downloadApk();
-    await settle();
+    await opened.reported();
     expect(opened.state.statusText).toBe('Download completed');
     expect(opened.deps.lines.slice(-lines.length)).toEqual(lines);
     expect(await downloadRows(opened)).toEqual([]);
@@ -820,7 +896,7 @@ describe('the download report', () => {
     const opened = await open();
     opened.http.fail(REPORT);
     await opened.state.downloadApk();
-    await settle();
+    await opened.reported();
     expect(opened.deps.lines.slice(-2)).toEqual([
       'Server Exception!!!',
       'TypeError: Failed to fetch',
@@ -832,10 +908,9 @@ describe('the download report', () => {
     const opened = await open();
     const release = opened.http.hold(REPORT, { code: '2' });
     await opened.state.downloadApk();
-    await settle();
     opened.state.dispose();
     release();
-    await settle();
+    await opened.reported();
     expect(await downloadRows(opened)).toMatchObject([{ appName: 'Chat Pro', userId: '1' }]);
   });
 });

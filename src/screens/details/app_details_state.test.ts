@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { MainPage } from '../../main_page';
 import type { ScreenNavigator } from '../../nav/navigator_view';
 import { JSON_HEADER } from '../../store/requests';
-import { FakeHttp, fakeDeps, settle, TEST_BASE_URL, type FakeDeps } from '../../test/fakes';
+import { FakeHttp, fakeDeps, TEST_BASE_URL, type FakeDeps } from '../../test/fakes';
 import { Category } from '../category/category';
 import { HomePage } from '../home/home';
 import { MyAccountPage } from '../myaccount/myaccount';
@@ -114,7 +114,12 @@ describe('opening the details screen', () => {
   it('reads the user id, sends the four GETs with the JSON header and fills the record', async () => {
     const { deps, state, lookUps } = open();
     expect(state.appSn).toBe('7');
-    await settle();
+    // The installed-copy lookup is the last step of the details load.
+    await vi.waitFor(() => {
+      expect(lookUps).toHaveBeenCalledTimes(1);
+      expect(deps.lines.at(-1)).toBe('null');
+      expect(state.allAppsData).toEqual(LIST);
+    });
     expect(deps.http.paths().sort()).toEqual([
       'api/app/details/7/1',
       'api/store/all/',
@@ -172,7 +177,7 @@ describe('opening the details screen', () => {
     ['no serial number', { featuredRow: '3' }, { userId: '1' }, 'userId1'],
   ])('sends no details request with %s', async (_case, props, prefs, line) => {
     const { deps, state } = open(props, { prefs });
-    await settle();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect(deps.http.paths()).not.toContainEqual(expect.stringContaining('api/app/details/'));
     expect(detailLines(deps)).toEqual([line]);
     // The category-1 answer still ends the progress indicator; the placeholders stay.
@@ -182,16 +187,19 @@ describe('opening the details screen', () => {
   it('asks for no suggestions without a featured list, and the strip gets no list', async () => {
     const { deps, state } = open({ sn: '7' });
     expect(await state.suggestedLoad).toBeNull();
-    await settle();
     expect(deps.http.paths()).not.toContainEqual(expect.stringContaining('api/store/featured/'));
     expect(deps.lines).toContainEqual(expect.stringContaining('featuredRow has no value'));
   });
 
   it('encodes the serial number, the user id and the featured list as one path segment each', async () => {
     const { deps } = open({ sn: '7/../x?', featuredRow: '../3' }, { prefs: { userId: 'a b' } });
-    await settle();
-    expect(deps.http.paths()).toEqual(
-      expect.arrayContaining(['api/store/featured/..%2F3', 'api/app/details/7%2F..%2Fx%3F/a%20b']),
+    await vi.waitFor(() =>
+      expect(deps.http.paths()).toEqual(
+        expect.arrayContaining([
+          'api/store/featured/..%2F3',
+          'api/app/details/7%2F..%2Fx%3F/a%20b',
+        ]),
+      ),
     );
   });
 });
@@ -224,7 +232,8 @@ describe('the details record', () => {
     ],
   ])('stops the fill at %s', async (_case, details, filled) => {
     const { deps, state, lookUps } = open(undefined, { http: store(details) });
-    await settle();
+    const errors = () => deps.lines.filter((l) => /Error/.test(l));
+    await vi.waitFor(() => expect(errors()).not.toEqual([]));
     const initial = fields(new AppDetailsState(deps, fakeNavigator().nav, screenRegistry, {}));
     expect(fields(state)).toEqual({
       ...initial,
@@ -234,7 +243,7 @@ describe('the details record', () => {
     expect(lookUps).not.toHaveBeenCalled();
     expect(deps.lines).not.toContain('checking package name');
     // The failure is printed as an unobserved error, once.
-    expect(deps.lines.filter((l) => /Error/.test(l))).toHaveLength(1);
+    expect(errors()).toHaveLength(1);
   });
 
   it('accepts missing or null members other than "logo" and "versionCode"', async () => {
@@ -242,7 +251,7 @@ describe('the details record', () => {
     const { deps, state, lookUps } = open(undefined, {
       http: store({ data: { '0': app }, organisation: { '0': {} } }),
     });
-    await settle();
+    await vi.waitFor(() => expect(lookUps).toHaveBeenCalledTimes(1));
     expect(state).toMatchObject({ versionCode: 7, appName: undefined, appVersion: undefined });
     expect([state.privacyPolicy, state.checkVersion]).toEqual([undefined, undefined]);
     expect(detailLines(deps).slice(1)).toEqual(['null', 'checking package name', 'null']);
@@ -257,8 +266,8 @@ describe('the details record', () => {
       .on('api/app/details/7/1', body, status)
       .on('api/store/category/1', '', 500);
     const { deps, state } = open(undefined, { http });
-    await settle();
-    expect(deps.lines).toContainEqual(expect.stringContaining(line));
+    await vi.waitFor(() => expect(deps.lines).toContainEqual(expect.stringContaining(line)));
+    await vi.waitFor(() => expect(http.unanswered).toBe(0));
     expect(state.isLoading).toBe(true);
     expect(state.appName).toBeUndefined();
     expect(state.detailsData).toEqual({});
@@ -273,9 +282,9 @@ describe('the details record', () => {
     state.mounted = true;
     state.subscribe(() => seen.push([state.isLoading, state.appName]));
     state.initState();
-    await settle();
+    await vi.waitFor(() => expect(http.paths()).toContain('api/app/details/7/1'));
     release();
-    await settle();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([false, 'Chat Pro']));
     expect(seen).toEqual([
       [true, undefined],
       [false, 'Chat Pro'],
@@ -286,10 +295,10 @@ describe('the details record', () => {
     const http = store();
     const release = http.hold('api/app/details/7/1', DETAILS);
     const { deps, state, lookUps } = open(undefined, { http });
-    await settle();
+    await vi.waitFor(() => expect(http.paths()).toContain('api/app/details/7/1'));
     state.dispose();
     release();
-    await settle();
+    await vi.waitFor(() => expect(http.unanswered).toBe(0));
     expect(state.appName).toBeUndefined();
     expect(lookUps).not.toHaveBeenCalled();
     expect(detailLines(deps)).toEqual(['userId1', 'dispose called!!!']);
@@ -301,8 +310,7 @@ describe('the search data and the suggestions', () => {
     const http = store();
     http.hold('api/app/details/7/1', DETAILS);
     const { state } = open(undefined, { http });
-    await settle();
-    expect(state.isLoading).toBe(false);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect([state.appName, state.organisationName, state.appVersion]).toEqual([
       undefined,
       undefined,
@@ -314,13 +322,14 @@ describe('the search data and the suggestions', () => {
     const http = store().on('api/store/category/1', LIST, 503).fail('api/store/all/');
     http.hold('api/app/details/7/1', DETAILS);
     const { deps, state } = open(undefined, { http });
-    await settle();
+    await vi.waitFor(() =>
+      expect(detailLines(deps).sort()).toEqual([
+        'StoreError: Failed to load Apps',
+        'TypeError: Failed to fetch',
+        'userId1',
+      ]),
+    );
     expect([state.suggestedAppsData, state.allAppsData, state.isLoading]).toEqual([{}, {}, true]);
-    expect(detailLines(deps).sort()).toEqual([
-      'StoreError: Failed to load Apps',
-      'TypeError: Failed to fetch',
-      'userId1',
-    ]);
   });
 
   it.each([
@@ -331,7 +340,6 @@ describe('the search data and the suggestions', () => {
       http: store().on('api/store/featured/3', body, status),
     });
     expect(await state.suggestedLoad).toBeNull();
-    await settle();
     expect(deps.lines.includes('StoreError: Unable to load apps')).toBe(line !== null);
   });
 });
@@ -347,7 +355,7 @@ describe('the gallery', () => {
     ['with an entry without "coverUrl"', { '0': {} }, []],
   ])('shows the screenshots of a gallery %s', async (_case, gallery, names) => {
     const { state } = open(undefined, { http: store({ ...DETAILS, gallery }) });
-    await settle();
+    await vi.waitFor(() => expect(state.appName).toBe('Chat Pro'));
     expect(state.galleryAddresses()).toEqual(
       names.map((name) => `${TEST_BASE_URL}developers/${name}.png`),
     );
@@ -365,7 +373,10 @@ describe('leaving the details screen', () => {
   it('opens the search on top with both search lists as they are at the tap', async () => {
     const { state, pushed } = open();
     state._openSearch();
-    await settle();
+    await vi.waitFor(() => {
+      expect(state.suggestedAppsData).toHaveProperty('result');
+      expect(state.allAppsData).toHaveProperty('result');
+    });
     state._openSearch();
     expect(pushed.map(screenOf)).toEqual([AppSearch, AppSearch]);
     expect(pushed[0].props).toEqual({ allAppsData: {}, suggestedAppsData: {} });

@@ -11,7 +11,7 @@ import { numberedMember, readNumbered } from '../../store/numbered';
 import { envelopeFetch, listLoad, storeGet, unobserved } from '../../store/requests';
 import type { AppDetailsProps, ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
-import { sizeText } from '../../platform/size_text';
+import { sizeText } from '../../lib/size_text';
 import { APK_MIME_TYPE, percentText } from './package_file';
 import { PackageTransfers, type TransferKind } from './package_transfer';
 

@@ -1,4 +1,4 @@
-import { sizeText } from '../../platform/size_text';
+import { sizeText } from '../../lib/size_text';
 import { PARTIAL_SUFFIX, packageFilePath, percentText, safeFileName } from './package_file';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
@@ -35,6 +35,15 @@ describe('the package file name', () => {
     ['the direction marks', 'x\u200Ey\u200Fz\u061C', 'xyz'],
     ['only bidirectional controls', '\u202E\u2066', 'app'],
     ['half a surrogate pair', 'a\ud800b\udc00', 'a\ufffdb\ufffd'],
+    [
+      'invisible characters',
+      'C\u200Bh\u200Ca\u200Dt\u2060 \u2061P\u2062r\u2063o\u2064\uFEFF\u00AD\u3164\u2028\u2029',
+      'Chat Pro',
+    ],
+    ['tag characters', 'Chat\u{E0001}\u{E0063}\u{E007F}', 'Chat'],
+    ['only invisible characters', '\u200B\u200D\u2060\uFEFF\u00AD\u3164\u{E0020}', 'app'],
+    ['a joiner inside an emoji', 'Fun 👩\u200D💻 \u200DX\u200D', 'Fun 👩\u200D💻 X'],
+    ['a joiner beside an emoji', '👍\u200D', '👍'],
     ['200 bytes', a(200), a(200)],
     ['201 bytes', a(201), a(200)],
     ['300 characters', a(300), a(200)],
@@ -81,6 +90,7 @@ describe('the status line figures', () => {
     [1024, '1.0 KB'],
     [1536, '1.5 KB'],
     [5 * 1024 * 1024 + 300 * 1024, '5.3 MB'],
+    [1024 ** 4, '1024.0 GB'],
   ])('%i bytes without a known total read %s', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });

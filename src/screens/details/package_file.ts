@@ -9,9 +9,25 @@ export const MAX_NAME_BYTES = 200;
 
 // Control characters, and the bidirectional embeddings, overrides and isolates, which can make a
 // file name read as another ("Photo\u202Egnp.apk" shows as "Photokpa.png"). The invisible
-// direction marks (LRM, RLM, ALM) go too: they only change how the name reads.
-// eslint-disable-next-line no-control-regex
-const DROPPED = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// direction marks (LRM, RLM, ALM) go too: they only change how the name reads. So do the
+// characters that show as nothing (zero-width spaces and joiners, word joiner, invisible
+// operators, byte order mark, soft hyphen, Hangul filler, tags, line and paragraph separators),
+// which can make a name look blank or differ from the one on the screen.
+const DROPPED =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u2069\u3164\ufeff\u{e0000}-\u{e007f}]/gu;
+// A zero-width joiner between two pictographs draws them as one (a family, a profession): that
+// one stays, as the screen shows it.
+const PICTOGRAPH_BEFORE = /\p{Extended_Pictographic}(?:\u{fe0f}|\p{Emoji_Modifier})?$/u;
+const PICTOGRAPH_AFTER = /^\p{Extended_Pictographic}/u;
+
+function dropped(char: string, at: number, name: string): string {
+  const joinsPictographs =
+    char === '\u200d' &&
+    PICTOGRAPH_BEFORE.test(name.slice(0, at)) &&
+    PICTOGRAPH_AFTER.test(name.slice(at + 1));
+  return joinsPictographs ? char : '';
+}
 // Path separators, and what the FAT and exFAT file systems of SD cards refuse in a name.
 const REPLACED = /[/\\:*?"<>|]/g;
 // Half of a surrogate pair without the other half: no file system can store it.
@@ -55,7 +71,7 @@ function cutToBytes(name: string, limit: number): string {
 
 /**
  * An app's name made safe as one file name in the download directory, on the phone's own storage
- * and on an SD card: control and bidirectional formatting characters go; path separators and the
+ * and on an SD card: control, bidirectional formatting and invisible characters go; path separators and the
  * characters SD cards refuse (`:*?"<>|`) become "_"; half a surrogate pair becomes U+FFFD; a name
  * that would mean the directory itself or its parent ("." or "..") or nothing at all gets a
  * harmless stand-in; a long name is cut to at most `MAX_NAME_BYTES` bytes of UTF-8, between
@@ -63,7 +79,7 @@ function cutToBytes(name: string, limit: number): string {
  */
 export function safeFileName(appName: string | undefined): string {
   const name = (appName ?? '')
-    .replace(DROPPED, '')
+    .replace(DROPPED, dropped)
     .replace(REPLACED, '_')
     .replace(LONE_SURROGATE, '\ufffd');
   if (name === '') return 'app';

@@ -143,6 +143,7 @@ export class PackageTransfers {
       const path = partial;
       await this.deps.platform.http.download(address, {
         path,
+        name: target.slice(target.lastIndexOf('/') + 1),
         signal: run.controller.signal,
         ...(resumeFrom !== null && resumeFrom > 0 ? { resumeFrom } : {}),
         onProgress: (received, total) =>

@@ -10,6 +10,7 @@ import { TileRow } from '../../ui/app_tile';
 import { CenteredProgress } from '../../ui/loading_forms';
 import type { LoadingForm } from '../../ui/loading_forms';
 import { SearchHeaderBar } from '../../ui/search_header';
+import { SCREEN_COLUMN } from '../../ui/screen_column';
 import { subscribeToScreenMetrics, screenWidthNow } from '../../ui/screen_width';
 import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { useListLoad } from '../../ui/use_list_load';
@@ -48,10 +49,7 @@ export function HomePage() {
   const ids = useTabIds();
 
   return (
-    <div
-      data-screen="HomePage"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
-    >
+    <div data-screen="HomePage" style={SCREEN_COLUMN}>
       <SearchHeaderBar enabled={state.searchEnabled} onOpen={() => state._openSearch()}>
         <SubTabBar
           controller={controller}

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { AppInfo, UrlLauncherPort } from '../../platform/ports';
 import { JSON_HEADER } from '../../store/requests';
-import { fakeDeps, FakeHttp, settle, TEST_BASE_URL } from '../../test/fakes';
+import { fakeDeps, FakeHttp, TEST_BASE_URL } from '../../test/fakes';
 import { screenRegistry } from '../../my_app';
 import { CategoryList } from '../category/category_list';
 import { AppSearch } from '../search/app_search';
@@ -70,7 +70,8 @@ describe('the home state start', () => {
       .on('api/store/all/', apps('Atlas', 'Birch'));
     const { deps, state, replaced } = home({ http });
     state.initState();
-    await settle();
+    // First show, search enabled, version information stored.
+    await vi.waitFor(() => expect(state.buildCounter).toBe(3));
 
     expect(http.paths()).toEqual(['api/app/version/', 'api/store/featured/1', 'api/store/all/']);
     expect(http.sent.every((r) => r.method === 'GET' && r.headers === JSON_HEADER)).toBe(true);
@@ -95,8 +96,6 @@ describe('the home state start', () => {
     expect(state.versionNumber).toBe('1.0.0');
     expect(state.packageInfo.version).toBe('1.0.0');
     expect(state.alertOpen).toBe(false);
-    // First show, search enabled, version information stored.
-    expect(state.buildCounter).toBe(3);
   });
 
   it('asks, once shown, for what a signed-in start sends before it, in that order', () => {
@@ -122,14 +121,15 @@ describe('the home state start', () => {
       .on('api/store/all/', { message: 'down' }, 503);
     const { deps, state } = home({ http });
     state.initState();
-    await settle();
+    // Unobserved, yet caught and printed: the version (404 here) and both lists.
+    await vi.waitFor(() =>
+      expect(deps.lines.filter((l) => l.endsWith('Failed to load Apps'))).toHaveLength(3),
+    );
 
     expect(state.searchEnabled).toBe(false);
     expect(state.allAppsData).toEqual({});
     expect(state.suggestedAppsData).toEqual({});
     expect(state.buildCounter).toBe(1);
-    // Unobserved, yet caught and printed: the version (404 here) and both lists.
-    expect(deps.lines.filter((l) => l.endsWith('Failed to load Apps'))).toHaveLength(3);
     // Taps on the header do nothing.
     expect(() => state._openSearch()).not.toThrow();
   });
@@ -158,14 +158,16 @@ describe('the version check', () => {
     const check = test.state._fetchVersionDetails();
     if (status === 200) await check;
     else await expect(check).rejects.toThrow('Failed to load Apps');
-    await settle();
 
+    // The app's version is asked for before the check completes, and compared when it arrives.
     const versionLines = readsVersion ? [`version number${app}`, `version number${app}`] : [];
-    expect(test.deps.lines).toEqual([
-      'Response status: ' + JSON.stringify(answer),
-      String(status),
-      ...versionLines,
-    ]);
+    await vi.waitFor(() =>
+      expect(test.deps.lines).toEqual([
+        'Response status: ' + JSON.stringify(answer),
+        String(status),
+        ...versionLines,
+      ]),
+    );
     expect(test.infoReads()).toBe(readsVersion ? 1 : 0);
     expect(test.state.alertOpen).toBe(outcome === 'dialog');
   });
@@ -174,10 +176,9 @@ describe('the version check', () => {
     const http = new FakeHttp().on('api/app/version/', { code: '2', versionNumber: '1.0.1' });
     const test = home({ http, appInfo: () => Promise.reject(new Error('no app info')) });
     test.state.initState();
-    await settle();
+    await vi.waitFor(() => expect(test.deps.lines).toContain('Error: no app info'));
     expect(test.state.alertOpen).toBe(false);
     expect(test.state.packageInfo.version).toBe('Unknown');
-    expect(test.deps.lines).toContain('Error: no app info');
   });
 
   it('closes the dialog on "Cancel"; "Update App" opens the web site and leaves it open', async () => {
@@ -188,10 +189,9 @@ describe('the version check', () => {
       urlLauncher: { canLaunch: async () => true, launch: async (url) => !!launched.push(url) },
     });
     await test.state._fetchVersionDetails();
-    await settle();
+    await vi.waitFor(() => expect(test.state.alertOpen).toBe(true));
     test.state._updateApp();
-    await settle();
-    expect(launched).toEqual([TEST_BASE_URL]);
+    await vi.waitFor(() => expect(launched).toEqual([TEST_BASE_URL]));
     expect(test.state.alertOpen).toBe(true);
     test.state._closeAlert();
     expect(test.state.alertOpen).toBe(false);
@@ -205,8 +205,9 @@ describe('the version check', () => {
     await expect(test.state._launchURL()).rejects.toThrow('Could not launch ' + TEST_BASE_URL);
     // From the dialog's button the failure is caught and printed, never left unhandled.
     test.state._updateApp();
-    await settle();
-    expect(test.deps.lines).toEqual(['StoreError: Could not launch ' + TEST_BASE_URL]);
+    await vi.waitFor(() =>
+      expect(test.deps.lines).toEqual(['StoreError: Could not launch ' + TEST_BASE_URL]),
+    );
     expect(launched).toEqual([]);
   });
 });
@@ -282,7 +283,9 @@ describe('the search header and the heading arrows', () => {
     state._openSearch();
     expect(pushed).toEqual([]);
     state.initState();
-    await settle();
+    await vi.waitFor(() =>
+      expect([state.searchEnabled, state.suggestedAppsData]).toEqual([true, apps('Atlas')]),
+    );
     state._openSearch();
     expect(pushed.map((e) => [screenOf(e), e.props])).toEqual([
       [AppSearch, { allAppsData: apps('Atlas', 'Birch'), suggestedAppsData: apps('Atlas') }],

@@ -4,7 +4,6 @@ import { PREF_EMAIL } from '../../model/login_state';
 import type { ScreenNavigator } from '../../nav/navigator_view';
 import type { AppInfo } from '../../platform/ports';
 import { COULD_NOT_LAUNCH, StoreError } from '../../store/errors';
-import type { JsonObject } from '../../store/json';
 import { isSuccess } from '../../store/outcome';
 import {
   envelopeFetch,
@@ -15,7 +14,7 @@ import {
 } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
-import { ScreenState } from '../screen_state';
+import { SearchListsState } from '../search_lists_state';
 export { HOME_FIRST_REQUESTS } from './home_requests';
 
 /** The six list loads of one build: featured rows A to E, then the top chart. */
@@ -38,11 +37,11 @@ const UNKNOWN_PACKAGE_INFO: AppInfo = { version: 'Unknown' };
 
 /**
  * The home tab's state: the login and version checks, the two search lists, and the build counter
- * whose every step makes the view request its six lists again.
+ * whose every step makes the view request its six lists again. It builds at its first show, when
+ * the search is enabled, when the version information is stored and when the screen's metrics
+ * change.
  */
-export class _HomePageState extends ScreenState {
-  allAppsData: JsonObject = {};
-  suggestedAppsData: JsonObject = {};
+export class _HomePageState extends SearchListsState {
   searchEnabled = false;
   /** The screen's width in logical pixels, as of the latest build. */
   screenWidth: number;
@@ -54,21 +53,16 @@ export class _HomePageState extends ScreenState {
   alertOpen = false;
   /** Whether it has ever opened: from then on it stays in the page, to close with its animation. */
   alertShown = false;
-  /**
-   * Advanced by each build: first show, search enabled, version information stored, a change of
-   * the screen's metrics. 0 until the state has started.
-   */
-  buildCounter = 0;
   /** The six list loads of the latest build; null until the first. */
   loads: HomeLoads | null = null;
 
   constructor(
-    private readonly deps: AppDeps,
+    deps: AppDeps,
     private readonly nav: HomeNavigator,
     private readonly screens: HomeScreens,
     screenWidth: number,
   ) {
-    super();
+    super(deps, { nav, screens }, 'api/store/featured/1');
     this.screenWidth = screenWidth;
     this.tabController = new TabController(2, () => this.setState());
   }
@@ -76,9 +70,7 @@ export class _HomePageState extends ScreenState {
   override initState(): void {
     unobserved(this.deps, this._checkUsers());
     unobserved(this.deps, this._fetchVersionDetails());
-    unobserved(this.deps, this._fetch());
-    unobserved(this.deps, this._fetchAllApps());
-    this._build();
+    super.initState();
   }
 
   override dispose(): void {
@@ -92,13 +84,9 @@ export class _HomePageState extends ScreenState {
     });
   }
 
-  /** A build: requests the six lists anew for the view (if one is shown) and redraws it. */
-  private _build(change?: () => void): void {
-    this.setState(() => {
-      change?.();
-      this.buildCounter++;
-      if (this.mounted) this.loads = this.buildLoads();
-    });
+  /** A build requests the six lists anew. */
+  protected override startBuild(): void {
+    this.loads = this.buildLoads();
   }
 
   async _checkUsers(): Promise<void> {
@@ -157,22 +145,17 @@ export class _HomePageState extends ScreenState {
     unobserved(this.deps, this._launchURL());
   }
 
-  async _fetch(): Promise<void> {
-    this.suggestedAppsData = await envelopeFetch(this.deps, 'api/store/featured/1');
-  }
-
-  async _fetchAllApps(): Promise<void> {
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
+  /** The whole catalogue stored, the search header is enabled: a new build. */
+  override async _fetchAllApps(): Promise<void> {
+    await super._fetchAllApps();
     this._build(() => {
       this.searchEnabled = true;
     });
   }
 
   /** Taps on the search header before the whole catalogue has arrived do nothing. */
-  _openSearch(): void {
-    if (!this.searchEnabled) return;
-    const { allAppsData, suggestedAppsData } = this;
-    void this.nav.push(this.screens.appSearch({ allAppsData, suggestedAppsData }));
+  override _openSearch(): void {
+    if (this.searchEnabled) super._openSearch();
   }
 
   /** A tile, a chart row or a banner: the app's details on top, fed by `featuredRow` if given. */

@@ -4,44 +4,29 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PersonIcon from '@mui/icons-material/Person';
 import { Divider } from '@mui/material';
 import type { ReactElement } from 'react';
-import { useAppDeps, type AppDeps } from '../../app_deps';
-import { PREF_COUNTRY, PREF_FULL_NAME, PREF_TW_STATS } from '../../model/login_state';
-import { unobserved } from '../../store/requests';
-import { ScreenState, useScreenState } from '../screen_state';
-import { isChatAccount, shownEmail } from './account_values';
+import { useAppDeps } from '../../app_deps';
+import { PREF_COUNTRY } from '../../model/login_state';
+import { useScreenState } from '../screen_state';
+import { StoredAccountState, type ShownAccount, type StoredAccount } from './stored_account';
 
 /** The password is never shown, only this mask: a space and nine asterisks. */
 const PASSWORD_MASK = ' *********';
 const EMAIL_LABEL = 'Email';
 const TALKWIRE_USERNAME_LABEL = 'Talkwire Username';
 
-class _AboutState extends ScreenState {
-  loginType: number | null = null;
+class _AboutState extends StoredAccountState {
   name: string | null = null;
   email: string | null = null;
   country: string | null = null;
   /** The e-mail row's label: empty until the store has been read. */
   emailLabel = '';
 
-  constructor(private readonly deps: AppDeps) {
-    super();
-  }
-
-  override initState(): void {
-    unobserved(this.deps, this.getUserStoreData());
-  }
-
-  /** Reads the account once; a chat-service account has no country of its own to show. */
-  async getUserStoreData(): Promise<void> {
-    const prefs = await this.deps.preferences.getInstance();
-    this.setState(() => {
-      this.loginType = prefs.getInt(PREF_TW_STATS);
-      const chat = isChatAccount(prefs);
-      this.name = prefs.getString(PREF_FULL_NAME);
-      this.email = shownEmail(prefs, chat);
-      this.country = chat ? '' : prefs.getString(PREF_COUNTRY);
-      this.emailLabel = chat ? TALKWIRE_USERNAME_LABEL : EMAIL_LABEL;
-    });
+  /** A chat-service account has no country of its own to show. */
+  protected override show({ chat, name, email }: ShownAccount, prefs: StoredAccount): void {
+    this.name = name;
+    this.email = email;
+    this.country = chat ? '' : prefs.getString(PREF_COUNTRY);
+    this.emailLabel = chat ? TALKWIRE_USERNAME_LABEL : EMAIL_LABEL;
   }
 }
 

@@ -1,12 +1,11 @@
 import { Typography } from '@mui/material';
-import { useAppDeps, type AppDeps } from '../../app_deps';
+import { useAppDeps } from '../../app_deps';
 import profileHeaderBackground from '../../assets/images/profile_header_background.png';
-import { PREF_AVATAR_URL, PREF_FULL_NAME, PREF_TW_STATS } from '../../model/login_state';
+import { PREF_AVATAR_URL } from '../../model/login_state';
 import { DiagonallyCutColoredImage } from '../../res/diagonally_cut_colored_image';
-import { unobserved } from '../../store/requests';
 import { NetworkImage } from '../../ui/network_image';
-import { ScreenState, useScreenState } from '../screen_state';
-import { isChatAccount, shownEmail } from './account_values';
+import { useScreenState } from '../screen_state';
+import { StoredAccountState, type ShownAccount, type StoredAccount } from './stored_account';
 
 const HEADER_HEIGHT = 280;
 const BAND_COLOR = '#1565C0';
@@ -18,33 +17,16 @@ const SUBTITLE_WHITE = 'rgba(255, 255, 255, 0.733)';
 const NAME_PLACEHOLDER = 'name';
 const EMAIL_PLACEHOLDER = 'user@example.com';
 
-class _AccountDetailHeaderState extends ScreenState {
-  /** "twstats" as stored; null until read or when absent. */
-  loginType: number | null = null;
+class _AccountDetailHeaderState extends StoredAccountState {
   nameLine: string | null = null;
   emailLine: string | null = null;
   avatarUrl: string | null = null;
 
-  constructor(private readonly deps: AppDeps) {
-    super();
-  }
-
-  override initState(): void {
-    unobserved(this.deps, this.getUserStoreData());
-  }
-
-  /** Reads the account once: a chat-service account shows its own avatar, others the default. */
-  async getUserStoreData(): Promise<void> {
-    const prefs = await this.deps.preferences.getInstance();
-    const chat = isChatAccount(prefs);
-    this.setState(() => {
-      this.loginType = prefs.getInt(PREF_TW_STATS);
-      this.nameLine = prefs.getString(PREF_FULL_NAME);
-      this.emailLine = shownEmail(prefs, chat);
-      this.avatarUrl = chat
-        ? prefs.getString(PREF_AVATAR_URL)
-        : this.deps.settings.defaultAvatarUrl;
-    });
+  /** A chat-service account shows its own avatar, others the default. */
+  protected override show({ chat, name, email }: ShownAccount, prefs: StoredAccount): void {
+    this.nameLine = name;
+    this.emailLine = email;
+    this.avatarUrl = chat ? prefs.getString(PREF_AVATAR_URL) : this.deps.settings.defaultAvatarUrl;
   }
 }
 

@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { routeTable } from '../../my_app';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/navigator_view';
 import type { AppInfoPort } from '../../platform/ports';
-import { FakeShare, fakeDeps, settle } from '../../test/fakes';
+import { FakeShare, fakeDeps } from '../../test/fakes';
 import { TestProviders } from '../../test/providers';
 import { MyAccountPage } from './myaccount';
 
@@ -30,7 +30,12 @@ async function showAccount(
       <NavigatorView navigator={navigator} />
     </TestProviders>,
   );
-  await act(() => settle());
+  // Started: the store has been read (the About rows have their e-mail label) and the app's
+  // version has arrived or failed.
+  await waitFor(() => {
+    expect(screen.getAllByTestId('about-row')[1].children[1]).not.toHaveTextContent(/^$/);
+    expect(deps.lines).toEqual([expect.stringMatching(/^(version number|Error: )/)]);
+  });
   return { deps, share };
 }
 

@@ -8,6 +8,7 @@ import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow, appRowKey } from '../../ui/app_row';
 import { CenteredProgress } from '../../ui/loading_forms';
 import { SearchHeaderBar } from '../../ui/search_header';
+import { CENTRED_COLUMN, SCREEN_COLUMN } from '../../ui/screen_column';
 import { subscribeToScreenMetrics } from '../../ui/screen_width';
 import { SubTabBar, TabPageView, useTabIds } from '../../ui/tab_pages';
 import { VirtualList } from '../../ui/virtual_list';
@@ -32,11 +33,7 @@ function Panel({
   return (
     <div
       style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_COLUMN,
         padding: 16,
         boxSizing: 'border-box',
       }}
@@ -140,10 +137,7 @@ export function MyApps() {
   useEffect(() => subscribeToScreenMetrics(() => state.didChangeMetrics()), [state]);
 
   return (
-    <div
-      data-screen="MyApps"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
-    >
+    <div data-screen="MyApps" style={SCREEN_COLUMN}>
       <SearchHeaderBar enabled onOpen={() => state._openSearch()}>
         <SubTabBar
           controller={controller}

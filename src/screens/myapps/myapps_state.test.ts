@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { MainPage } from '../../main_page';
 import { screenRegistry } from '../../my_app';
 import { JSON_HEADER } from '../../store/requests';
-import { FakeHttp, fakeDeps, settle } from '../../test/fakes';
+import { FakeHttp, fakeDeps } from '../../test/fakes';
 import { AppDetails } from '../details/app_details';
 import { AppSearch } from '../search/app_search';
 import { _MyApps, type InstalledView } from './myapps_state';
@@ -29,6 +29,9 @@ function myApps(options: { http?: FakeHttp; prefs?: Record<string, string> } = {
   state.attachView();
   return { deps, http, state, pushed };
 }
+
+/** Waits for the first installed-apps load to settle, as the view does. */
+const firstLoad = (state: _MyApps) => vi.waitFor(() => expect(state.installedSettled).toBe(true));
 
 describe('the installed apps', () => {
   it.each<[string, unknown, number, boolean | undefined, InstalledView, string[] | null]>([
@@ -95,7 +98,7 @@ describe('the installed apps', () => {
     ['a body that is not JSON', '<html>oops</html>', 200, undefined, 'first-download', null],
   ])('%s', async (_case, body, status, hasInstalls, view, sns) => {
     const { state, http } = myApps({ http: new FakeHttp().on(INSTALLED, body, status) });
-    await settle();
+    await firstLoad(state);
     const list = state.installedApps;
     expect(state.hasInstalls).toBe(hasInstalls);
     expect(state.installedView()).toBe(view);
@@ -108,7 +111,7 @@ describe('the installed apps', () => {
   it('prints "mmm" and the entries, then two lines for each row built', async () => {
     const result = { '0': app('3'), '1': null, '2': app('17') };
     const { state, deps } = myApps({ http: new FakeHttp().on(INSTALLED, { code: '2', result }) });
-    await settle();
+    await firstLoad(state);
     expect(deps.lines).toContain('mmm');
     expect(deps.lines[deps.lines.indexOf('mmm') + 1]).toBe(JSON.stringify(result));
     const apps = state.installedApps!;
@@ -122,17 +125,16 @@ describe('the installed apps', () => {
     const answer = http.hold(INSTALLED, { code: '0', result: {} });
     const { state } = myApps({ http });
     expect(state.installedView()).toBe('progress');
-    await settle();
-    expect(state.userId).toBe('1');
+    await vi.waitFor(() => expect(state.userId).toBe('1'));
     expect(state.installedView()).toBe('progress');
     answer();
-    await settle();
+    await firstLoad(state);
     expect(state.installedView()).toBe('first-download');
   });
 
   it('without a stored user id requests nothing and shows the first-download panel', async () => {
     const { state, deps, http } = myApps({ prefs: { email: 'ada@example.com' } });
-    await settle();
+    await vi.waitFor(() => expect(state.userIdRead).toBe(true));
     state.didChangeMetrics();
     expect(deps.lines).toContain('userIdnull');
     expect(http.paths().filter((p) => p.startsWith('api/download/'))).toEqual([]);
@@ -143,9 +145,8 @@ describe('the installed apps', () => {
     const { state, deps, http } = myApps({
       http: new FakeHttp().on(INSTALLED, { code: '2', result: { '0': app('3') } }),
     });
-    await settle();
+    await firstLoad(state);
     state.didChangeMetrics();
-    await settle();
     expect(http.paths().sort()).toEqual(
       ['api/store/category/1', 'api/store/all/', INSTALLED, INSTALLED].sort(),
     );
@@ -155,11 +156,11 @@ describe('the installed apps', () => {
   it('keeps "hasInstalls" from the last answer of status 200', async () => {
     const http = new FakeHttp().on(INSTALLED, { code: '2', result: { '0': app('3') } });
     const { state } = myApps({ http });
-    await settle();
+    await firstLoad(state);
     expect(state.installedView()).toBe('list');
     http.on(INSTALLED, {}, 503);
     state.didChangeMetrics();
-    await settle();
+    await state.installedLoad;
     expect(state.hasInstalls).toBe(true);
     expect(state.installedView()).toBe('progress');
   });
@@ -168,7 +169,7 @@ describe('the installed apps', () => {
     const { state, pushed } = myApps({
       http: new FakeHttp().on(INSTALLED, { code: '2', result: { '0': app('3') } }),
     });
-    await settle();
+    await firstLoad(state);
     state._openDetails(state.installedApps![0]);
     state._openMainPage();
     state._openSearch();

@@ -4,19 +4,13 @@ import { PREF_USER_ID } from '../../model/login_state';
 import type { ScreenNavigator } from '../../nav/navigator_view';
 import { pathSegment } from '../../store/addresses';
 import { JsonTypeError, StoreError, UNABLE_TO_LOAD_APPS } from '../../store/errors';
-import {
-  decodeJsonObject,
-  describe,
-  expectJsonObject,
-  isJsonObject,
-  type JsonObject,
-} from '../../store/json';
+import { decodeJsonObject, describe, expectJsonObject, isJsonObject } from '../../store/json';
 import { memberCount } from '../../store/numbered';
 import { isSuccess } from '../../store/outcome';
-import { envelopeFetch, storeGet, unobserved } from '../../store/requests';
+import { storeGet, unobserved } from '../../store/requests';
 import { TabController } from '../../ui/tab_controller';
 import type { ScreenRegistry } from '../screen_registry';
-import { ScreenState } from '../screen_state';
+import { SearchListsState } from '../search_lists_state';
 
 export type MyAppsNavigator = Pick<ScreenNavigator, 'push'>;
 export type MyAppsScreens = Pick<ScreenRegistry, 'appDetails' | 'appSearch' | 'mainPage'>;
@@ -26,9 +20,10 @@ export type InstalledView = 'progress' | 'first-download' | 'list';
 
 /**
  * The my-apps state: the user id (read once), the two search lists, and the installed-apps list
- * of the latest build, with `hasInstalls` from the latest answer of status 200.
+ * of the latest build, with `hasInstalls` from the latest answer of status 200. It builds at its
+ * first show, when the user id has been read and when the screen's metrics change.
  */
-export class _MyApps extends ScreenState {
+export class _MyApps extends SearchListsState {
   /** Unset until an installed-apps answer of status 200 has arrived. */
   hasInstalls: boolean | undefined = undefined;
   readonly tabController: TabController;
@@ -36,10 +31,6 @@ export class _MyApps extends ScreenState {
   userId: string | undefined = undefined;
   /** Whether the user id has been read. */
   userIdRead = false;
-  suggestedAppsData: JsonObject = {};
-  allAppsData: JsonObject = {};
-  /** Advanced by each build: the first show, the user id read, a change of screen metrics. */
-  buildCounter = 0;
   /** The installed-apps load of the latest build that had a user id. */
   installedLoad: Promise<Apps[] | null> | null = null;
   /** Whether a load has settled since the state started. */
@@ -48,19 +39,17 @@ export class _MyApps extends ScreenState {
   installedApps: Apps[] | null = null;
 
   constructor(
-    private readonly deps: AppDeps,
+    deps: AppDeps,
     private readonly nav: MyAppsNavigator,
     private readonly screens: MyAppsScreens,
   ) {
-    super();
+    super(deps, { nav, screens }, 'api/store/category/1');
     this.tabController = new TabController(2, () => this.setState());
   }
 
   override initState(): void {
     unobserved(this.deps, this.getUserStoreData());
-    unobserved(this.deps, this._fetch());
-    unobserved(this.deps, this._fetchAllApps());
-    this._build();
+    super.initState();
   }
 
   override dispose(): void {
@@ -71,22 +60,18 @@ export class _MyApps extends ScreenState {
     this._build();
   }
 
-  /** A build: once the user id is known, the installed list is requested anew. */
-  private _build(change?: () => void): void {
-    this.setState(() => {
-      change?.();
-      this.buildCounter++;
-      if (!this.mounted || this.userId === undefined) return;
-      const load = this.loadApps();
-      this.installedLoad = load;
-      load.then(
-        (list) => this._settled(load, list),
-        (error: unknown) => {
-          this.deps.print(error);
-          this._settled(load, null);
-        },
-      );
-    });
+  /** Once the user id is known, a build requests the installed list anew. */
+  protected override startBuild(): void {
+    if (this.userId === undefined) return;
+    const load = this.loadApps();
+    this.installedLoad = load;
+    load.then(
+      (list) => this._settled(load, list),
+      (error: unknown) => {
+        this.deps.print(error);
+        this._settled(load, null);
+      },
+    );
   }
 
   private _settled(load: Promise<Apps[] | null>, list: Apps[] | null): void {
@@ -106,14 +91,6 @@ export class _MyApps extends ScreenState {
       this.userId = userId;
       this.userIdRead = true;
     });
-  }
-
-  async _fetch(): Promise<void> {
-    this.suggestedAppsData = await envelopeFetch(this.deps, 'api/store/category/1');
-  }
-
-  async _fetchAllApps(): Promise<void> {
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
   }
 
   /**
@@ -171,10 +148,5 @@ export class _MyApps extends ScreenState {
   /** "DOWNLOAD" of the first-download panel: a new main page on top. */
   _openMainPage(): void {
     void this.nav.push(this.screens.mainPage());
-  }
-
-  _openSearch(): void {
-    const { allAppsData, suggestedAppsData } = this;
-    void this.nav.push(this.screens.appSearch({ allAppsData, suggestedAppsData }));
   }
 }

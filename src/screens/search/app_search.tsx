@@ -8,6 +8,7 @@ import type { Apps } from '../../model/apps';
 import { useScreenNavigator } from '../../nav/navigator_view';
 import { AppRow, appRowKey } from '../../ui/app_row';
 import { TileRow } from '../../ui/app_tile';
+import { SCREEN_BODY, WHITE_SCREEN_COLUMN } from '../../ui/screen_column';
 import { screenWidthNow, subscribeToScreenMetrics } from '../../ui/screen_width';
 import { VirtualList } from '../../ui/virtual_list';
 import { useScreens, type AppSearchProps } from '../screen_registry';
@@ -212,10 +213,7 @@ function drawnView(state: AppSearchState): unknown {
 function SearchView({ state }: { state: AppSearchState }) {
   useRedrawWhen(state, drawnView);
   return (
-    <main
-      data-view={state.showingResults ? 'results' : 'suggestions'}
-      style={{ flex: 1, minHeight: 0 }}
-    >
+    <main data-view={state.showingResults ? 'results' : 'suggestions'} style={SCREEN_BODY}>
       {state.showingResults ? buildResults(state) : buildSuggestions(state)}
     </main>
   );
@@ -239,16 +237,7 @@ export function AppSearch({ allAppsData, suggestedAppsData }: AppSearchProps) {
   );
 
   return (
-    <div
-      data-screen="AppSearch"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
+    <div data-screen="AppSearch" style={WHITE_SCREEN_COLUMN}>
       <SearchBar state={state} />
       <SearchView state={state} />
     </div>

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { screenRegistry } from '../../my_app';
 import type { JsonObject } from '../../store/json';
 import { JSON_HEADER } from '../../store/requests';
-import { FakeHttp, fakeDeps, settle } from '../../test/fakes';
+import { FakeHttp, fakeDeps } from '../../test/fakes';
 import { AppDetails } from '../details/app_details';
 import { AppSearchState, type SearchNavigator } from './app_search_state';
 import { NameMatcher } from './name_matcher';
@@ -221,7 +221,6 @@ describe('the results view with no match', () => {
     state.showSuggestions();
     state.submit();
     state.didChangeMetrics(400);
-    await settle();
     expect(http.paths()).toHaveLength(6);
   });
 

@@ -7,6 +7,7 @@
  * Everything lives in two typed arrays (every list one after the other, and where each list
  * starts), so the index costs four bytes per distinct unit or pair of each text and makes no
  * object per text.
+ * Kept for the search benchmark's "keystroke over … apps" figures (`npm run bench -- search`).
  */
 export class NameIndex {
   /** The lists, one after the other, each ascending. */

@@ -96,6 +96,14 @@ describe('e-mail addresses', () => {
     ['E\u0301LODIE@exemple.fr', 'élodie@exemple.fr'],
     ['straße@example.de', 'STRAẞE@example.de'],
     ['ΣΟΦΙΑ@example.gr', 'σοφια@example.gr'],
+    // Fullwidth letters and characters that show nothing are the address they look like.
+    ['ada@example.org', 'ａｄａ@example.org'],
+    ['ada@example.org', 'ＡＤＡ＠ＥＸＡＭＰＬＥ．ＯＲＧ'],
+    ['ａｄａ@example.org', 'ada@example.org'],
+    ['ada@example.org', 'ada\u200b@example.org'],
+    ['ada@example.org', '\ufeffa\u200dda@exam\u00adple.org\u2060'],
+    ['ada\u200c@example.org', 'ada@example.org'],
+    ['ada@example.org', '\u3000ada@example.org'],
   ])('an account made as %j is found as %j, and not made twice', async (first, again) => {
     const id = await signUp(app(), { email: first });
     expect(member(await login(app(), { email: again, password: 'correct horse' }), 'id')).toBe(id);
@@ -190,14 +198,21 @@ describe('stored passwords', () => {
     let app = buildApp({ dbFile, cacheDir: dir });
     const id = await signUp(app, { email: ' Ada@Example.org ' });
     await signUp(app, { email: 'ÉLODIE@exemple.fr' });
+    await signUp(app, { email: 'bob@example.org' });
     await app.close();
     const db = new Database(dbFile);
     const emails = () =>
       db.prepare<[], { email: string }>('SELECT email FROM users ORDER BY id').all();
-    expect(emails()).toEqual([{ email: 'ada@example.org' }, { email: 'élodie@exemple.fr' }]);
-    // As an earlier server kept them: blanks, capitals and a decomposed accent.
+    expect(emails()).toEqual([
+      { email: 'ada@example.org' },
+      { email: 'élodie@exemple.fr' },
+      { email: 'bob@example.org' },
+    ]);
+    // As an earlier server kept them: blanks, capitals, a decomposed accent, fullwidth letters
+    // and a zero-width space.
     db.prepare('UPDATE users SET email = ? WHERE id = ?').run(' Ada@Example.ORG ', 1);
     db.prepare('UPDATE users SET email = ? WHERE id = ?').run('E\u0301LODIE@exemple.fr ', 2);
+    db.prepare('UPDATE users SET email = ? WHERE id = ?').run('ＢＯＢ\u200b@Example.org', 3);
     db.close();
 
     app = buildApp({ dbFile, cacheDir: dir });
@@ -205,7 +220,7 @@ describe('stored passwords', () => {
       expect(
         member(await login(app, { email: 'ada@example.org', password: 'correct horse' }), 'id'),
       ).toBe(id);
-      for (const email of ['ADA@example.org', 'élodie@exemple.fr']) {
+      for (const email of ['ADA@example.org', 'élodie@exemple.fr', 'bob@example.org']) {
         expect(
           await signup(app, { email, password: 'other pass', country: 'X', name: 'Y' }),
         ).toEqual({ code: '1', message: 'Email already registered' });

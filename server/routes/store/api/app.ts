@@ -1,20 +1,35 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { StoreContext } from '../../../context';
-import { listAnswer, numbered, SUCCESS } from '../answers';
+import { JSON_TYPE, listAnswer, numbered, SUCCESS } from '../answers';
+import { answerRefusedInput, DetailsParams } from '../schemas';
+
+const NO_SUCH_APP = { code: '0', message: 'No such app' };
 
 /** api/app/…: the categories, one app's details and the version of the client app. */
-export const appRoutes: FastifyPluginAsync<{ context: StoreContext }> = async (
+export const appRoutes: FastifyPluginAsyncTypebox<{ context: StoreContext }> = async (
   app,
   { context },
 ) => {
-  app.get('/categories', async () => listAnswer(context.repo.categories()));
+  app.get('/categories', async (_request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .send(
+        context.answers.body(context.repo.catalogueVersion, 'categories', () =>
+          listAnswer(context.repo.categories()),
+        ),
+      ),
+  );
 
-  app.get<{ Params: { sn: string; userId: string } }>(
+  app.get(
     '/details/:sn/:userId',
+    {
+      schema: { params: DetailsParams },
+      errorHandler: answerRefusedInput((_error, reply) => reply.code(404).send(NO_SUCH_APP)),
+    },
     async (request, reply) => {
       const { sn, userId } = request.params;
       const record = context.repo.app(sn);
-      if (!record) return reply.code(404).send({ code: '0', message: 'No such app' });
+      if (!record) return reply.code(404).send(NO_SUCH_APP);
       return {
         code: SUCCESS,
         data: numbered([

@@ -203,7 +203,7 @@ describe('store answers', () => {
     });
     expect(list.headers['access-control-allow-origin']).toBe('*');
     expect(list.headers['access-control-expose-headers']).toBe(
-      'Content-Length, Content-Range, Accept-Ranges',
+      'Content-Length, Content-Range, Accept-Ranges, ETag',
     );
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import type { FileEntry, StoragePort } from '../../ports';
@@ -71,7 +71,7 @@ beforeEach(() => localStorage.clear());
 describe('the simulated device', () => {
   it('installs a package after asking, then launches it from the result dialog', async () => {
     const { device, user } = setup();
-    await device.fileOpener.open(APK, APK_MIME_TYPE);
+    await act(() => device.fileOpener.open(APK, APK_MIME_TYPE));
 
     const ask = await dialog('Chat Pro');
     expect(ask).toHaveTextContent('Simulated device');
@@ -98,7 +98,7 @@ describe('the simulated device', () => {
 
   it('installs nothing when the user cancels', async () => {
     const { device, user } = setup();
-    await device.fileOpener.open(APK, APK_MIME_TYPE);
+    await act(() => device.fileOpener.open(APK, APK_MIME_TYPE));
     await user.click(within(await dialog('Chat Pro')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(localStorage.length).toBe(0);
@@ -115,7 +115,7 @@ describe('the simulated device', () => {
       versionName: 'old',
       appName: 'Chat Pro',
     });
-    await device.fileOpener.open(APK, APK_MIME_TYPE);
+    await act(() => device.fileOpener.open(APK, APK_MIME_TYPE));
     const ask = await dialog('Chat Pro');
     expect(ask).toHaveTextContent(`Replaces installed version old (code ${installedCode})`);
     await user.click(within(ask).getByRole('button', { name: 'Install' }));
@@ -127,7 +127,7 @@ describe('the simulated device', () => {
 
   it('shows the parse error of a file that is no package, and refuses what it cannot open', async () => {
     const { device } = setup({ [APK]: new TextEncoder().encode('<html>Bad gateway</html>') });
-    await device.fileOpener.open(APK, APK_MIME_TYPE);
+    await act(() => device.fileOpener.open(APK, APK_MIME_TYPE));
     const problem = await dialog('Parse error');
     expect(problem).toHaveTextContent('There was a problem parsing the package.');
     expect(problem).toHaveTextContent('Not a package file: no ZIP directory found');
@@ -149,10 +149,12 @@ describe('the simulated device', () => {
   ])('uninstalls on the DELETE intent only after OK (answer %s)', async (answer, after) => {
     const { device, user } = setup();
     new PackageRegistry(localStorage).install({ ...CHAT_PRO, appName: 'Chat Pro' });
-    await device.activityStarter.startActivity({
-      action: 'android.intent.action.DELETE',
-      data: 'package:com.vantor.chatpro',
-    });
+    await act(() =>
+      device.activityStarter.startActivity({
+        action: 'android.intent.action.DELETE',
+        data: 'package:com.vantor.chatpro',
+      }),
+    );
     const ask = await dialog('Chat Pro');
     expect(ask).toHaveTextContent('Do you want to uninstall this app?');
     await user.click(within(ask).getByRole('button', { name: answer }));
@@ -171,7 +173,7 @@ describe('the simulated device', () => {
   it('tells of a package to uninstall that is not there, and refuses other intents', async () => {
     const { device } = setup();
     const intent = { action: 'android.intent.action.DELETE', data: 'package:com.vantor.none' };
-    await device.activityStarter.startActivity(intent);
+    await act(() => device.activityStarter.startActivity(intent));
     expect(await dialog('App not found')).toHaveTextContent(
       "The app wasn't found in the list of installed apps.",
     );

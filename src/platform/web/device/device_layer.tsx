@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FileEntry } from '../../ports';
-import { sizeText } from '../../size_text';
+import { sizeText } from '../../../lib/size_text';
 import { webDevice } from './index';
 import type { DeviceScreen } from './device_ui';
 import type { DeviceFiles, SimulatedDevice } from './simulated_device';

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../../ports';
-import { insertStatement } from '../../sql_statements';
+import { insertStatement } from '../../../lib/sql_statements';
 import type { DatabaseFile, SqliteCommand, SqliteResults } from './protocol';
 
 /** Where the engine's database files live: opening one, listing them, reading one whole. */

@@ -2,6 +2,7 @@ import { ButtonBase, Typography } from '@mui/material';
 import { useAppDeps } from '../../../app_deps';
 import accounts from '../../../assets/images/accounts.png';
 import { useScreenNavigator } from '../../../nav/navigator_view';
+import { CENTRED_COLUMN } from '../../../ui/screen_column';
 import { useScreens } from '../../screen_registry';
 import { useScreenState } from '../../screen_state';
 import { LoginFields, LoginFormState } from '../login_form';
@@ -36,11 +37,7 @@ export function Login() {
           <div style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
             <div
               style={{
-                minHeight: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...CENTRED_COLUMN,
                 padding: FORM_PADDING,
               }}
             >

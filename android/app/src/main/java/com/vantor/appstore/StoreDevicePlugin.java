@@ -8,6 +8,7 @@ import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
+import androidx.core.content.FileProvider;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -20,14 +21,21 @@ import com.getcapacitor.annotation.PermissionCallback;
 import com.vantor.appstore.device.PermissionPlan;
 import com.vantor.appstore.device.ScriptChannel;
 import com.vantor.appstore.device.ViewBounds;
+import com.vantor.appstore.transfer.FileGet;
 import com.vantor.appstore.transfer.Transfer;
 import com.vantor.appstore.transfer.TransferException;
 import com.vantor.appstore.transfer.Transfers;
 import java.io.File;
+import java.io.IOException;
 import java.net.MalformedURLException;
 import java.net.URL;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.UUID;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 import org.json.JSONException;
 
 /**
@@ -53,11 +61,37 @@ import org.json.JSONException;
 )
 public class StoreDevicePlugin extends Plugin {
     static final String STORAGE = "storage";
+    static final String APK_TYPE = "application/vnd.android.package-archive";
 
     private final Transfers transfers = new Transfers();
+    /** GETs into files run here: Capacitor's one plugin thread would wait on them. */
+    private final ExecutorService fileGets = Executors.newCachedThreadPool();
     /** The embedded web view, if one is open, and its id; main thread only. */
     private EmbeddedWebView webView;
     private String webViewId;
+
+    /** This plugin's own folder for GETs into files, so that clearing earlier runs' leaves it be. */
+    private final String answersFolder = "run-" + UUID.randomUUID();
+
+    private File answersDirectory() {
+        return new File(new File(getContext().getCacheDir(), "answers"), answersFolder);
+    }
+
+    /** What the GETs into files of an earlier run left (an app killed while reading) goes. */
+    @Override
+    public void load() {
+        File all = answersDirectory().getParentFile();
+        fileGets.execute(() -> {
+            File[] runs = all.listFiles();
+            if (runs == null) return;
+            for (File run : runs) {
+                if (run.getName().equals(answersFolder)) continue;
+                File[] files = run.listFiles();
+                if (files != null) for (File file : files) file.delete();
+                run.delete();
+            }
+        });
+    }
 
     // Packages.
 
@@ -103,9 +137,14 @@ public class StoreDevicePlugin extends Plugin {
         result.put("packageName", info.packageName);
         result.put("versionCode", versionCode(info));
         if (info.versionName != null) result.put("versionName", info.versionName);
-        // A label given as text in the manifest; a resource reference has none.
-        CharSequence label = info.applicationInfo != null ? info.applicationInfo.nonLocalizedLabel : null;
-        if (label != null) result.put("label", label.toString());
+        if (info.applicationInfo != null) {
+            // The archive's own resources hold a label given as a reference (@string/app_name):
+            // loadLabel finds them once the info points at the file.
+            info.applicationInfo.sourceDir = file;
+            info.applicationInfo.publicSourceDir = file;
+            CharSequence label = info.applicationInfo.loadLabel(packageManager());
+            if (label != null) result.put("label", label.toString());
+        }
         call.resolve(result);
     }
 
@@ -119,6 +158,33 @@ public class StoreDevicePlugin extends Plugin {
             return;
         }
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        start(call, intent);
+    }
+
+    /**
+     * Hands a package file {path} to the system's installer. Android 7 and later take it from
+     * the app's FileProvider, with a read grant; Android 6's installer takes only a file:// address
+     * (it reads the app's external files directory itself).
+     */
+    @PluginMethod
+    public void installPackage(PluginCall call) {
+        String path = required(call, "path");
+        if (path == null) return;
+        File file = new File(filePath(path));
+        Uri address;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+            try {
+                address = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+            } catch (IllegalArgumentException outside) {
+                call.reject("Not a file the installer may read: " + file, "INVALID_ARGUMENT");
+                return;
+            }
+        } else {
+            address = Uri.fromFile(file);
+        }
+        Intent intent = new Intent(Intent.ACTION_VIEW);
+        intent.setDataAndType(address, APK_TYPE);
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_GRANT_READ_URI_PERMISSION);
         start(call, intent);
     }
 
@@ -198,7 +264,8 @@ public class StoreDevicePlugin extends Plugin {
     // Downloads.
 
     /**
-     * Streams an address into a file: {id, url, path, resumeFrom?, validator?, total?}. Events
+     * Streams an address into a file: {id, url, path, resumeFrom?, validator?, total?, name?}
+     * (name: what the user knows the file by, for messages). Events
      * "transferAnswer" {id, status, total, validator?} and "transferProgress" {id, received,
      * total}; resolves with {status, size, total}. See {@link Transfer} for resuming.
      */
@@ -225,7 +292,8 @@ public class StoreDevicePlugin extends Plugin {
             new File(filePath(path)),
             options.optLong("resumeFrom", 0),
             call.getString("validator"),
-            options.optLong("total", -1)
+            options.optLong("total", -1),
+            call.getString("name")
         );
         Transfer.Listener listener = new Transfer.Listener() {
             @Override
@@ -275,6 +343,56 @@ public class StoreDevicePlugin extends Plugin {
         }
     }
 
+    /**
+     * Sends a GET of {url} with exactly {headers} and writes the answer's body, as UTF-8, into a
+     * new file of the app's cache directory; resolves with {status, headers, path}. For the
+     * store's bulky answers: the page reads the file through the WebView's local address of it,
+     * so the body never crosses the bridge (where Capacitor's own HTTP would parse a JSON answer
+     * into Java objects and send it back as text). The caller removes the file.
+     */
+    @PluginMethod
+    public void getToFile(PluginCall call) {
+        String address = required(call, "url");
+        if (address == null) return;
+        URL url;
+        try {
+            url = new URL(address);
+        } catch (MalformedURLException notAnAddress) {
+            call.reject("Not an address: " + address, "INVALID_ARGUMENT");
+            return;
+        }
+        if (!"https".equals(url.getProtocol()) && !"http".equals(url.getProtocol())) {
+            call.reject("Not an HTTP address: " + address, "INVALID_ARGUMENT");
+            return;
+        }
+        Map<String, String> headers = new LinkedHashMap<>();
+        JSObject given = call.getObject("headers", new JSObject());
+        for (Iterator<String> names = given.keys(); names.hasNext();) {
+            String name = names.next();
+            String value = given.getString(name);
+            if (value != null) headers.put(name, value);
+        }
+        File directory = answersDirectory();
+        fileGets.execute(() -> {
+            File file = null;
+            try {
+                if (!directory.isDirectory() && !directory.mkdirs()) throw new IOException("cannot create " + directory);
+                file = File.createTempFile("answer", ".json", directory);
+                FileGet.Result answer = new FileGet().run(url, headers, file);
+                JSObject answerHeaders = new JSObject();
+                for (Map.Entry<String, String> header : answer.headers.entrySet()) answerHeaders.put(header.getKey(), header.getValue());
+                JSObject result = new JSObject();
+                result.put("status", answer.status);
+                result.put("headers", answerHeaders);
+                result.put("path", file.getAbsolutePath());
+                call.resolve(result);
+            } catch (IOException | RuntimeException failed) {
+                if (file != null) file.delete();
+                call.reject("GET " + address + " failed: " + failed, "FAILED");
+            }
+        });
+    }
+
     /** Cancels the transfer {id}; its download call then rejects with CANCELLED. */
     @PluginMethod
     public void cancelDownload(PluginCall call) {
@@ -289,16 +407,19 @@ public class StoreDevicePlugin extends Plugin {
 
     /**
      * Opens {url} in a web view {id} over the page's rectangle {x, y, width, height} (CSS pixels
-     * of the app's page) with the script channel {channel}. Events "webViewPageStarted" and
-     * "webViewPageFinished" {id, url}, "webViewMessage" {id, channel, message, url}; the caller
-     * names the id, so it hears the first page's start. A second view replaces the first.
+     * of the app's page) with the script channel {channel} for pages of {allowedOrigin}. Events
+     * "webViewPageStarted" and "webViewPageFinished" {id, url}, "webViewMessage" {id, channel,
+     * message} with either sourceOrigin (the sending frame's) or url (the top page's, where the
+     * WebView cannot tell the sender); the caller names the id, so it hears the first page's
+     * start. A second view replaces the first.
      */
     @PluginMethod
     public void openWebView(PluginCall call) {
         String id = required(call, "id");
         String url = id == null ? null : required(call, "url");
         String channel = url == null ? null : required(call, "channel");
-        if (channel == null) return;
+        String allowedOrigin = channel == null ? null : required(call, "allowedOrigin");
+        if (allowedOrigin == null) return;
         if (!ScriptChannel.isValidName(channel)) {
             call.reject("Not a script channel name: " + channel, "INVALID_ARGUMENT");
             return;
@@ -308,7 +429,12 @@ public class StoreDevicePlugin extends Plugin {
         getBridge()
             .executeOnMainThread(() -> {
                 closeOpenWebView();
-                webView = new EmbeddedWebView(getActivity(), getBridge().getWebView(), channel, webViewEvents(id));
+                try {
+                    webView = new EmbeddedWebView(getActivity(), getBridge().getWebView(), channel, allowedOrigin, webViewEvents(id));
+                } catch (IllegalArgumentException notAnOrigin) {
+                    call.reject("Not an origin: " + allowedOrigin, "INVALID_ARGUMENT");
+                    return;
+                }
                 webViewId = id;
                 webView.setBounds(bounds);
                 webView.load(url);
@@ -353,13 +479,27 @@ public class StoreDevicePlugin extends Plugin {
             }
 
             @Override
-            public void message(String channel, String message, String url) {
-                JSObject event = pageEvent(id, url);
-                event.put("channel", channel);
-                event.put("message", message != null ? message : "");
+            public void message(String channel, String message, Uri sourceOrigin) {
+                JSObject event = messageEvent(id, channel, message);
+                event.put("sourceOrigin", sourceOrigin.toString());
+                notifyListeners("webViewMessage", event);
+            }
+
+            @Override
+            public void messageAt(String channel, String message, String url) {
+                JSObject event = messageEvent(id, channel, message);
+                event.put("url", url);
                 notifyListeners("webViewMessage", event);
             }
         };
+    }
+
+    private static JSObject messageEvent(String id, String channel, String message) {
+        JSObject event = new JSObject();
+        event.put("id", id);
+        event.put("channel", channel);
+        event.put("message", message != null ? message : "");
+        return event;
     }
 
     private static JSObject pageEvent(String id, String url) {
@@ -393,7 +533,9 @@ public class StoreDevicePlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        transfers.cancelAll();
+        // Called on the main thread, where closing a connection (network I/O) is not allowed.
+        transfers.cancelAllInBackground();
+        fileGets.shutdown();
         getBridge().executeOnMainThread(this::closeOpenWebView);
     }
 

@@ -1,0 +1,4 @@
+package android.graphics;
+
+/** Stand-in of android.graphics.Bitmap for compiling only: API level 1. */
+public final class Bitmap {}
