@@ -21,8 +21,8 @@ export interface PlacedRow<K> extends DrawnRow<K> {
  * a row whose entry stays keeps its element, the elements of the rows that left show those that
  * come in, in place; a subclass builds a row's element and fills it with its entry.
  *
- * Measured by `npm run bench -- longlist` (work per frame scrolling the chart, 95th percentile) and
- * `npm run bench -- search` (keystroke over 100,000 apps): a component per row cost most of both.
+ * Kept for the long-list benchmark's "work per frame scrolling the chart (95th percentile)" and
+ * the search benchmark's "keystroke over … apps" figures (`npm run bench -- longlist`, `search`).
  */
 export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends PlacedRow<K>> {
   protected entries: E | null = null;

@@ -3,8 +3,8 @@
  * keystroke's matches): rewriting a row's text costs its text's layout, building a row costs its
  * style too, and moving one among the others costs its whole style and layout again.
  *
- * Measured by `npm run bench -- search` (keystroke over 100,000 apps, median and 95th percentile)
- * and, for a ring, `npm run bench -- longlist` (work per frame scrolling the chart, 95th percentile).
+ * Kept for the search benchmark's "keystroke over … apps" figures (`npm run bench -- search`) and,
+ * in a ring, the long-list benchmark's "work per frame scrolling the chart (95th percentile)".
  */
 
 /** A drawn row of a window that is refilled: its entry's key and its element's slot. */

@@ -30,7 +30,7 @@ interface ChartRow extends PlacedRow<number> {
  * the rows a fling brings in leave their logos unasked; at rest the rows go back into their order,
  * as assistive technology reads them, and ask for their logos.
  *
- * Measured by `npm run bench -- longlist`: work per frame scrolling the chart (95th percentile).
+ * Kept for "work per frame scrolling the chart (95th percentile)" (`npm run bench -- longlist`).
  */
 export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow> {
   private scrolling = false;

@@ -33,7 +33,7 @@ function suggestionLineMarkup(app: Apps | undefined): Markup {
  * in the catalogue), the elements of apps that left show those that come in, in place: no
  * element moves.
  *
- * Measured by `npm run bench -- search`: keystroke over 100,000 apps (95th percentile).
+ * Kept for the search benchmark's "keystroke over … apps" figures (`npm run bench -- search`).
  */
 export class SuggestionLines extends DrawnList<Apps, Matches<Apps>, number, DrawnLine> {
   protected keyAt(index: number): number {
