@@ -22,8 +22,8 @@ class NotedList extends DrawnList<string, readonly string[], string, TextRow> {
     return this.entries![index];
   }
 
-  protected newRow(slot: number): TextRow {
-    return { key: '', slot, index: -1, setSize: -1, row: this.newRowElement() };
+  protected newRow(slot: number, index: number): TextRow {
+    return { key: '', slot, ...this.newRowElement(index) };
   }
 
   protected fill(row: TextRow, index: number): void {

@@ -1,15 +1,21 @@
+import { listRowMarkup } from './list_row';
+import { buildElement, rewriteElement, type Markup } from './markup';
 import { refilledSlots, type DrawnRow } from './refilled_slots';
 import type { ListEntries } from './virtual_list';
 
 /** Rows drawn beyond each end of the window, once the window itself is drawn. */
 export const DRAWN_LIST_OVERSCAN = 4;
 
-/** A drawn row: its element, the key of the entry it shows and the place it was last put at. */
-export interface PlacedRow<K> extends DrawnRow<K> {
-  key: K;
+/** A row's element, and the place it was last put at: its index and the count of entries. */
+export interface RowElement {
   readonly row: HTMLElement;
   index: number;
   setSize: number;
+}
+
+/** A drawn row: its element at its place, and the key of the entry it shows. */
+export interface PlacedRow<K> extends DrawnRow<K>, RowElement {
+  key: K;
 }
 
 /**
@@ -19,7 +25,8 @@ export interface PlacedRow<K> extends DrawnRow<K> {
  * beyond its ends once the window is drawn. React draws the list's element and leaves its
  * children to this. At each draw the rows of the window take their elements by `refilledSlots`:
  * a row whose entry stays keeps its element, the elements of the rows that left show those that
- * come in, in place; a subclass builds a row's element and fills it with its entry.
+ * come in, in place. Each row's element is the wrapper every long list's row has
+ * (`listRowMarkup`); a subclass fills it with its entry.
  *
  * Kept for the long-list benchmark's "work per frame scrolling the chart (95th percentile)" and
  * the search benchmark's "keystroke over … apps" figures (`npm run bench -- longlist`, `search`).
@@ -121,27 +128,25 @@ export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends Placed
     return [first, end];
   }
 
-  /** A new row's element: a list item of the row height, placed by its own transform. */
-  protected newRowElement(): HTMLElement {
-    const row = document.createElement('div');
-    row.setAttribute('role', 'listitem');
-    row.className = 'list-row';
-    row.style.height = `${this.rowHeight}px`;
-    return row;
+  /** The wrapper of the row at place `index` of `setSize` entries. */
+  protected rowMarkup(index: number, setSize: number): Markup {
+    return listRowMarkup({ index, setSize, top: index * this.rowHeight, height: this.rowHeight });
+  }
+
+  /** A new row's element, empty, at place `index` of the entries. */
+  protected newRowElement(index: number): RowElement {
+    const setSize = this.entries?.length ?? 0;
+    return { row: buildElement(this.rowMarkup(index, setSize)), index, setSize };
   }
 
   /** Puts `row` at place `index` of the entries, writing only what changed. */
   protected place(row: PlacedRow<K>, index: number): void {
-    const count = this.entries?.length ?? 0;
-    if (row.index !== index) {
-      row.row.style.transform = `translateY(${index * this.rowHeight}px)`;
-      row.row.setAttribute('aria-posinset', String(index + 1));
-      row.index = index;
-    }
-    if (row.setSize !== count) {
-      row.row.setAttribute('aria-setsize', String(count));
-      row.setSize = count;
-    }
+    const setSize = this.entries?.length ?? 0;
+    if (row.index === index && row.setSize === setSize) return;
+    const before = this.rowMarkup(row.index, row.setSize);
+    rewriteElement(row.row, before, this.rowMarkup(index, setSize));
+    row.index = index;
+    row.setSize = setSize;
   }
 
   /** Draws the rows of `window(overscan)`. */
@@ -165,7 +170,7 @@ export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends Placed
       if (row) {
         cursor = row.row.nextSibling;
       } else {
-        row = this.newRow(slots[i]);
+        row = this.newRow(slots[i], first + i);
         this.list.insertBefore(row.row, cursor);
       }
       row.key = keys[i];
@@ -184,8 +189,8 @@ export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends Placed
   /** The key of the entry at place `index`: a row that showed it keeps its element. */
   protected abstract keyAt(index: number): K;
 
-  /** A new row, without its entry yet, in the element `newRowElement` makes. */
-  protected abstract newRow(slot: number): R;
+  /** A new row for place `index`, without its entry yet, in the element `newRowElement` makes. */
+  protected abstract newRow(slot: number, index: number): R;
 
   /** Writes into `row` the entry at place `index` and puts it there (`place`). */
   protected abstract fill(row: R, index: number): void;

@@ -11,6 +11,8 @@ import {
   type RefObject,
 } from 'react';
 import { useListCapacity } from './list_capacity';
+import { LIST_ROW_PART, listRowMarkup } from './list_row';
+import { toReactElement } from './markup';
 
 /**
  * What a list shows: an array, or any sequence that can say its length and give the entry at a
@@ -175,19 +177,18 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
         contain: 'size layout',
       }}
     >
-      {rows.map((row) => (
-        <div
-          key={rowKey ? rowKey(items.at(row.index) as T, row.index) : row.index}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          // What every row shares is one rule (`.list-row`), so a new row sets two properties.
-          className="list-row"
-          style={{ height: rowHeight, transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          <RowContent item={items.at(row.index) as T} index={row.index} render={renderRow} />
-        </div>
-      ))}
+      {rows.map((row) => {
+        const item = items.at(row.index) as T;
+        const place = listRowMarkup({
+          index: row.index,
+          setSize: items.length,
+          top: row.start - scrollMargin,
+          height: rowHeight,
+        });
+        const content = <RowContent item={item} index={row.index} render={renderRow} />;
+        const key = rowKey ? rowKey(item, row.index) : row.index;
+        return toReactElement(place, { [LIST_ROW_PART]: { after: content } }, key);
+      })}
     </div>
   );
   if (scrollParent) return list;

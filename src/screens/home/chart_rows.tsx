@@ -90,21 +90,22 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow
     return index;
   }
 
-  protected newRow(slot: number): ChartRow {
-    const row = this.newRowElement();
+  protected override rowMarkup(index: number, setSize: number): Markup {
+    const markup = super.rowMarkup(index, setSize);
     // Each row also paints inside its own box: a scroll repaints the rows that changed.
-    row.style.contain = 'strict';
+    return { ...markup, style: { ...markup.style, contain: 'strict' } };
+  }
+
+  protected newRow(slot: number, index: number): ChartRow {
     return {
       key: -1,
       slot,
-      index: -1,
-      setSize: -1,
+      ...this.newRowElement(index),
       app: undefined,
       address: null,
       asked: null,
       phase: 'loading',
       shown: null,
-      row,
     };
   }
 

@@ -40,9 +40,8 @@ export class SuggestionLines extends DrawnList<Apps, Matches<Apps>, number, Draw
     return this.entries!.positionAt(index);
   }
 
-  protected newRow(slot: number): DrawnLine {
-    const row = this.newRowElement();
-    return { key: -1, slot, app: undefined, index: -1, setSize: -1, row, shown: null };
+  protected newRow(slot: number, index: number): DrawnLine {
+    return { key: -1, slot, ...this.newRowElement(index), app: undefined, shown: null };
   }
 
   protected fill(line: DrawnLine, index: number): void {
