@@ -21,14 +21,18 @@ const progress = (page: Page) => signInScreen(page).getByRole('progressbar', { n
 const webView = (page: Page) => signInScreen(page).frameLocator('iframe');
 
 /** Holds the pages at `path` until the returned function is called. */
-async function holdPages(page: Page, path: string): Promise<() => void> {
+/**
+ * Holds the requests for `path` (of one method, or all) until released. A redirect's target is
+ * never held: a route sees only the first address of a redirected request.
+ */
+async function holdPages(page: Page, path: string, method?: string): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   await page.route(
     (url) => url.pathname === path,
     async (route: Route) => {
-      await gate;
-      await route.continue();
+      if (method === undefined || route.request().method() === method) await gate;
+      await route.fallback();
     },
   );
   return release;
@@ -94,10 +98,11 @@ test('a chat user signs in through the chat service’s pages and lands on the m
   await form.getByLabel('Full name').fill('Ada Lovelace');
   await form.getByLabel('User id').fill('tw-42');
   await expect(form.getByLabel('Avatar address (optional)')).toHaveValue(STAND_IN_AVATAR);
-  const releaseRedirect = await holdPages(page, '/talkwire/redirect/');
+  // The form's post answers with a redirect to the redirect page: held, the ring stays.
+  const releasePost = await holdPages(page, '/talkwire/accounts/', 'POST');
   await form.getByRole('button', { name: 'Sign in' }).click();
   await expect(progress(page)).toBeVisible();
-  releaseRedirect();
+  releasePost();
 
   // The redirect page's message becomes a sign-up with an empty password.
   await expect(visibleScreen(page)).toHaveAttribute('data-screen', 'MainPage');

@@ -1,27 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAWN_LIST_OVERSCAN, DrawnList } from './drawn_list';
+import { DRAWN_LIST_OVERSCAN, DrawnList, type PlacedRow } from './drawn_list';
 
-/** A drawn list that notes the window of each draw instead of drawing rows. */
-class NotedList extends DrawnList<string> {
+type TextRow = PlacedRow<string>;
+
+/** A drawn list of texts that notes the window of each draw. */
+class NotedList extends DrawnList<string, readonly string[], string, TextRow> {
   readonly windows: Array<[number, number]> = [];
   cleared = 0;
 
-  protected draw(overscan: number): void {
+  protected override draw(overscan: number): void {
     this.windows.push(this.window(overscan));
+    super.draw(overscan);
   }
 
-  protected clear(): void {
+  protected override clear(): void {
     this.cleared++;
+    super.clear();
+  }
+
+  protected keyAt(index: number): string {
+    return this.entries![index];
+  }
+
+  protected newRow(slot: number, index: number): TextRow {
+    return { key: '', slot, ...this.newRowElement(index) };
+  }
+
+  protected fill(row: TextRow, index: number): void {
+    row.row.textContent = this.entries![index];
+    this.place(row, index);
   }
 }
 
 const ROW = 50;
 const entries = (count: number) => Array.from({ length: count }, (_, i) => `entry ${i}`);
 
-function setUp() {
+function setUp(ring = false) {
   const scroller = document.createElement('div');
   const list = document.createElement('div');
-  const drawn = new NotedList(scroller, list, ROW);
+  const drawn = new NotedList(scroller, list, ROW, ring);
   // A window of 200 pixels, the list at the top of the scroller's content.
   drawn.resized(200, 0);
   drawn.windows.length = 0;
@@ -85,5 +102,34 @@ describe('a drawn list', () => {
     vi.advanceTimersByTime(50);
     expect(drawn.windows).toEqual([[0, 4]]);
     expect(drawn.cleared).toBe(1);
+  });
+
+  const range = (from: number, to: number) => entries(to).slice(from);
+  it.each([
+    // In their order: the rows that stay keep their elements, those coming in get new ones.
+    { ring: false, texts: range(2, 14), built: 6 },
+    // In a ring, the elements of the rows that left show the first of those coming in.
+    { ring: true, texts: [...range(8, 14), ...range(2, 8)], built: 4 },
+  ])('a scroll refills the elements where they stand (ring: $ring)', ({ ring, texts, built }) => {
+    const { list, drawn, scrollTo } = setUp(ring);
+    drawn.show(entries(100));
+    scrollTo(0);
+    const before = [...list.children];
+    expect(before.map((row) => row.textContent)).toEqual(range(0, 8));
+    scrollTo(300);
+    const after = [...list.children];
+    expect(after.map((row) => row.textContent)).toEqual(texts);
+    expect(after.filter((row) => !before.includes(row))).toHaveLength(built);
+    for (const row of after) {
+      const index = Number(row.textContent!.split(' ')[1]);
+      expect(row.getAttribute('aria-posinset')).toBe(String(index + 1));
+    }
+  });
+
+  it('gives a tap the entry of the row that holds it', () => {
+    const { list, drawn } = setUp();
+    drawn.show(entries(100));
+    expect(drawn.entryAt(list.children[2])).toBe('entry 2');
+    expect(drawn.entryAt(list)).toBeUndefined();
   });
 });

@@ -1,13 +1,21 @@
+import { listRowMarkup } from './list_row';
+import { buildElement, rewriteElement, type Markup } from './markup';
+import { refilledSlots, type DrawnRow } from './refilled_slots';
 import type { ListEntries } from './virtual_list';
 
 /** Rows drawn beyond each end of the window, once the window itself is drawn. */
 export const DRAWN_LIST_OVERSCAN = 4;
 
-/** A drawn row's element and the place it was last put at. */
-export interface PlacedRow {
+/** A row's element, and the place it was last put at: its index and the count of entries. */
+export interface RowElement {
   readonly row: HTMLElement;
   index: number;
   setSize: number;
+}
+
+/** A drawn row: its element at its place, and the key of the entry it shows. */
+export interface PlacedRow<K> extends DrawnRow<K>, RowElement {
+  key: K;
 }
 
 /**
@@ -15,11 +23,18 @@ export interface PlacedRow {
  * the lists whose rows change at every keystroke or every frame of a fling, where building
  * components was most of the work. Only the rows in the scroller's window exist, and a few
  * beyond its ends once the window is drawn. React draws the list's element and leaves its
- * children to this; a subclass draws the rows of a window.
- * Kept for "work per frame scrolling the chart (95th percentile)" (`npm run bench -- longlist`).
+ * children to this. At each draw the rows of the window take their elements by `refilledSlots`:
+ * a row whose entry stays keeps its element, the elements of the rows that left show those that
+ * come in, in place. Each row's element is the wrapper every long list's row has
+ * (`listRowMarkup`); a subclass fills it with its entry.
+ *
+ * Kept for the long-list benchmark's "work per frame scrolling the chart (95th percentile)" and
+ * the search benchmark's "keystroke over … apps" figures (`npm run bench -- longlist`, `search`).
  */
-export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
+export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends PlacedRow<K>> {
   protected entries: E | null = null;
+  /** The rows drawn, in the order of their elements in the list. */
+  protected rows: R[] = [];
   /** The scroller's place, as its last scroll event left it. */
   protected scrollTop = 0;
   /** Until the first layout says otherwise, the window may reach as far as the screen's height. */
@@ -29,10 +44,15 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
   private overscanFrame = 0;
   private overscanTask: ReturnType<typeof setTimeout> | undefined;
 
+  /**
+   * @param ring whether the rows' elements may stand in an order turned round (`refilledSlots`),
+   *   for a list that puts them back in order itself.
+   */
   constructor(
     protected readonly scroller: HTMLElement,
     protected readonly list: HTMLElement,
     protected readonly rowHeight: number,
+    private readonly ring = false,
   ) {}
 
   /** Shows `entries`: the window now, the rows beyond it in a task after the frame that draws it. */
@@ -86,6 +106,13 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
     this.clear();
   }
 
+  /** The entry of the row that holds `target`, if any. */
+  entryAt(target: EventTarget | null): T | undefined {
+    if (!(target instanceof Node)) return undefined;
+    const row = this.rows.find((r) => r.row.contains(target));
+    return row ? this.entries?.at(row.index) : undefined;
+  }
+
   /** The places of the rows in the window and `overscan` beyond each end: [first, end). */
   protected window(overscan: number): [number, number] {
     const count = this.entries?.length ?? 0;
@@ -101,34 +128,72 @@ export abstract class DrawnList<T, E extends ListEntries<T> = ListEntries<T>> {
     return [first, end];
   }
 
-  /** A new row's element: a list item of the row height, placed by its own transform. */
-  protected newRowElement(): HTMLElement {
-    const row = document.createElement('div');
-    row.setAttribute('role', 'listitem');
-    row.className = 'list-row';
-    row.style.height = `${this.rowHeight}px`;
-    return row;
+  /** The wrapper of the row at place `index` of `setSize` entries. */
+  protected rowMarkup(index: number, setSize: number): Markup {
+    return listRowMarkup({ index, setSize, top: index * this.rowHeight, height: this.rowHeight });
+  }
+
+  /** A new row's element, empty, at place `index` of the entries. */
+  protected newRowElement(index: number): RowElement {
+    const setSize = this.entries?.length ?? 0;
+    return { row: buildElement(this.rowMarkup(index, setSize)), index, setSize };
   }
 
   /** Puts `row` at place `index` of the entries, writing only what changed. */
-  protected place(row: PlacedRow, index: number): void {
-    const count = this.entries?.length ?? 0;
-    if (row.index !== index) {
-      row.row.style.transform = `translateY(${index * this.rowHeight}px)`;
-      row.row.setAttribute('aria-posinset', String(index + 1));
-      row.index = index;
-    }
-    if (row.setSize !== count) {
-      row.row.setAttribute('aria-setsize', String(count));
-      row.setSize = count;
-    }
+  protected place(row: PlacedRow<K>, index: number): void {
+    const setSize = this.entries?.length ?? 0;
+    if (row.index === index && row.setSize === setSize) return;
+    const before = this.rowMarkup(row.index, row.setSize);
+    rewriteElement(row.row, before, this.rowMarkup(index, setSize));
+    row.index = index;
+    row.setSize = setSize;
   }
 
   /** Draws the rows of `window(overscan)`. */
-  protected abstract draw(overscan: number): void;
+  protected draw(overscan: number): void {
+    const entries = this.entries;
+    if (!entries) return;
+    const [first, end] = this.window(overscan);
+    const keys: K[] = [];
+    for (let index = first; index < end; index++) keys.push(this.keyAt(index));
+    const { slots, start } = refilledSlots(this.rows, keys, this.ring);
+
+    const bySlot = new Map(this.rows.map((row) => [row.slot, row]));
+    const taken = new Set(slots);
+    for (const row of this.rows) if (!taken.has(row.slot)) row.row.remove();
+    const rows: R[] = [];
+    let cursor = this.list.firstChild;
+    for (let n = 0; n < keys.length; n++) {
+      // In the order the elements stand: a new one goes between its neighbours.
+      const i = (start + n) % keys.length;
+      let row = bySlot.get(slots[i]);
+      if (row) {
+        cursor = row.row.nextSibling;
+      } else {
+        row = this.newRow(slots[i], first + i);
+        this.list.insertBefore(row.row, cursor);
+      }
+      row.key = keys[i];
+      this.fill(row, first + i);
+      rows.push(row);
+    }
+    this.rows = rows;
+  }
 
   /** Takes every row out of the list. */
-  protected abstract clear(): void;
+  protected clear(): void {
+    for (const row of this.rows) row.row.remove();
+    this.rows = [];
+  }
+
+  /** The key of the entry at place `index`: a row that showed it keeps its element. */
+  protected abstract keyAt(index: number): K;
+
+  /** A new row for place `index`, without its entry yet, in the element `newRowElement` makes. */
+  protected abstract newRow(slot: number, index: number): R;
+
+  /** Writes into `row` the entry at place `index` and puts it there (`place`). */
+  protected abstract fill(row: R, index: number): void;
 
   /** The frame that drew the entries `show` was given is out: what could wait for it goes now. */
   protected windowShown(): void {}

@@ -19,24 +19,20 @@ type ImagePhase = 'loading' | 'loaded' | 'failed';
 
 /**
  * Where the picture at `src` is: loading (again, from a new address), loaded or failed; and the
- * handlers its <img> reports to.
+ * handlers its <img> reports to. A report is kept with the address it was made for: a new address
+ * reads as loading until a report for it comes, with no state set while rendering, and a report
+ * made for an address no longer shown changes nothing.
  */
 export function useImagePhase(src: string | null): {
   phase: ImagePhase;
   onLoad: () => void;
   onError: () => void;
 } {
-  const [state, setState] = useState<{ src: string | null; phase: ImagePhase }>({
-    src,
-    phase: 'loading',
-  });
-  // A new address starts loading again.
-  const phase = state.src === src ? state.phase : 'loading';
-  if (state.src !== src) setState({ src, phase: 'loading' });
+  const [report, setReport] = useState<{ src: string | null; phase: ImagePhase } | null>(null);
   return {
-    phase,
-    onLoad: () => setState({ src, phase: 'loaded' }),
-    onError: () => setState({ src, phase: 'failed' }),
+    phase: report?.src === src ? report.phase : 'loading',
+    onLoad: () => setReport({ src, phase: 'loaded' }),
+    onError: () => setReport({ src, phase: 'failed' }),
   };
 }
 

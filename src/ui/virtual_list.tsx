@@ -10,6 +10,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useListCapacity } from './list_capacity';
+import { LIST_ROW_PART, listRowMarkup } from './list_row';
+import { toReactElement } from './markup';
 
 /**
  * What a list shows: an array, or any sequence that can say its length and give the entry at a
@@ -90,15 +93,12 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
   // Where the list starts inside its scroller's content: what lies above it scrolls first.
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // The virtualiser keys its rows by index and lays out every row again, one step per entry,
-  // when their keys or their number change, as a keystroke's matches do each time. The rows all
-  // have one height, so it is told the most entries this list has held instead: new entries cost
-  // it nothing unless they are a new most. The rows past the entries are left out here, and the
-  // list's height is that of its entries. The rows' own keys are given to React only.
-  const [capacity, setCapacity] = useState(items.length);
-  if (items.length > capacity) setCapacity(items.length);
+  // The virtualiser keys its rows by index, and is told of more rows than the entries
+  // (`useListCapacity`): the rows past them are left out here, and the list's height is that of
+  // its entries. The rows' own keys are given to React only.
+  const count = useListCapacity(items.length, () => virtualizer.getVirtualItems()[0]?.index);
   const virtualizer = useVirtualizer({
-    count: Math.max(capacity, items.length),
+    count,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
     overscan,
@@ -149,14 +149,7 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
-  const inWindow = virtualizer.getVirtualItems();
-  // Fewer entries than the window's first row (a keystroke while the list was scrolled far down):
-  // the virtualiser counts them as they are, so that it brings its window back within them now
-  // rather than after the scroll that the shorter list causes.
-  if (inWindow.length > 0 && inWindow[0].index >= items.length && capacity > items.length) {
-    setCapacity(items.length);
-  }
-  const rows = inWindow.filter((row) => row.index < items.length);
+  const rows = virtualizer.getVirtualItems().filter((row) => row.index < items.length);
 
   const built = useRef<{ items: E; indices: ReadonlySet<number> } | null>(null);
   useEffect(() => {
@@ -184,19 +177,18 @@ export function VirtualList<T, E extends ListEntries<T> = readonly T[]>({
         contain: 'size layout',
       }}
     >
-      {rows.map((row) => (
-        <div
-          key={rowKey ? rowKey(items.at(row.index) as T, row.index) : row.index}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          // What every row shares is one rule (`.list-row`), so a new row sets two properties.
-          className="list-row"
-          style={{ height: rowHeight, transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          <RowContent item={items.at(row.index) as T} index={row.index} render={renderRow} />
-        </div>
-      ))}
+      {rows.map((row) => {
+        const item = items.at(row.index) as T;
+        const place = listRowMarkup({
+          index: row.index,
+          setSize: items.length,
+          top: row.start - scrollMargin,
+          height: rowHeight,
+        });
+        const content = <RowContent item={item} index={row.index} render={renderRow} />;
+        const key = rowKey ? rowKey(item, row.index) : row.index;
+        return toReactElement(place, { [LIST_ROW_PART]: { after: content } }, key);
+      })}
     </div>
   );
   if (scrollParent) return list;

@@ -1,54 +1,24 @@
 import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useAppDeps } from '../../app_deps';
 import type { Apps } from '../../model/apps';
-import { LOGO_SIZE, LOGO_TEST_IDS, logoFrameClass, type LogoPhase } from '../../ui/app_row';
+import { appRowMarkup, type LogoPhase } from '../../ui/app_row';
 import { DrawnList, type PlacedRow } from '../../ui/drawn_list';
 import { logoOrNull } from '../../ui/logo_address';
+import { buildElement, rewriteElement, type Markup } from '../../ui/markup';
 import '../../ui/app_row.css';
 
 /** A scroll that has not moved for this long has come to rest. */
 const REST_MS = 150;
 
-/**
- * The slot (element) of each row shown: a row still in the window keeps its slot, a row that
- * comes in takes one that a leaving row freed, else a new one. A pure function of the previous
- * window's slots, so a repeated draw gives the same answer.
- */
-export function rowSlots(
-  previous: ReadonlyMap<number, number>,
-  indices: readonly number[],
-): Map<number, number> {
-  const slots = new Map<number, number>();
-  const taken = new Set<number>();
-  for (const index of indices) {
-    const slot = previous.get(index);
-    if (slot !== undefined) {
-      slots.set(index, slot);
-      taken.add(slot);
-    }
-  }
-  const free = [...previous.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
-  let next = previous.size === 0 ? 0 : Math.max(...previous.values()) + 1;
-  for (const index of indices) {
-    if (slots.has(index)) continue;
-    const slot = free.length > 0 ? free.shift()! : next++;
-    slots.set(index, slot);
-  }
-  return slots;
-}
-
-/** A row's elements, and what they show. */
-interface ChartRow extends PlacedRow {
+/** A row's element, and what it shows. */
+interface ChartRow extends PlacedRow<number> {
   app: Apps | undefined;
   /** The logo's address, and the one the picture was asked for (none while a fling passes). */
   address: string | null;
   asked: string | null;
-  phase: LogoPhase | null;
-  readonly rank: HTMLElement;
-  readonly frame: HTMLElement;
-  readonly img: HTMLImageElement;
-  readonly name: HTMLElement;
-  readonly button: HTMLButtonElement;
+  phase: LogoPhase;
+  /** The markup the row was last given. */
+  shown: Markup | null;
 }
 
 /**
@@ -59,10 +29,10 @@ interface ChartRow extends PlacedRow {
  * stay where they are in the page (moving an element costs its whole style and layout again) and
  * the rows a fling brings in leave their logos unasked; at rest the rows go back into their order,
  * as assistive technology reads them, and ask for their logos.
+ *
+ * Kept for "work per frame scrolling the chart (95th percentile)" (`npm run bench -- longlist`).
  */
-export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
-  private slots: ReadonlyMap<number, number> = new Map();
-  private readonly bySlot = new Map<number, ChartRow>();
+export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow> {
   private scrolling = false;
   /**
    * A new list's rows ask for their logos only once the frame that draws them is out: the
@@ -77,7 +47,8 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
     rowHeight: number,
     private readonly storeBaseUrl: string,
   ) {
-    super(scroller, list, rowHeight);
+    // Its rows keep their elements where they stand while it scrolls.
+    super(scroller, list, rowHeight, true);
   }
 
   override show(entries: readonly Apps[]): void {
@@ -88,7 +59,7 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
   protected override windowShown(): void {
     this.newList = false;
     if (this.scrolling) return;
-    for (const row of this.bySlot.values()) this.askForLogo(row);
+    this.askForLogos();
   }
 
   /** The scroller moved: the rows' logos wait until it comes to rest. */
@@ -99,147 +70,125 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[]> {
     super.scrolled();
   }
 
-  /** The app of the row that holds `target`, if any. */
-  appAt(target: EventTarget | null): Apps | undefined {
-    if (!(target instanceof Node)) return undefined;
-    for (const row of this.bySlot.values()) if (row.button.contains(target)) return row.app;
-    return undefined;
-  }
-
-  protected clear(): void {
+  protected override clear(): void {
     clearTimeout(this.restTimer);
-    for (const row of this.bySlot.values()) row.row.remove();
-    this.bySlot.clear();
-    this.slots = new Map();
+    super.clear();
   }
 
   private rest(): void {
     this.scrolling = false;
     this.putInOrder();
-    for (const row of this.bySlot.values()) this.askForLogo(row);
+    this.askForLogos();
   }
 
-  protected draw(overscan: number): void {
-    const [first, end] = this.window(overscan);
-    const indices: number[] = [];
-    for (let index = first; index < end; index++) indices.push(index);
-    const slots = rowSlots(this.slots, indices);
-
-    const used = new Set(slots.values());
-    for (const [slot, row] of this.bySlot) {
-      if (used.has(slot)) continue;
-      row.row.remove();
-      this.bySlot.delete(slot);
-    }
-    for (const [index, slot] of slots) {
-      let row = this.bySlot.get(slot);
-      if (!row) {
-        row = this.newRow();
-        this.bySlot.set(slot, row);
-        this.list.append(row.row);
-      }
-      this.fill(row, index);
-    }
-    this.slots = slots;
+  protected override draw(overscan: number): void {
+    super.draw(overscan);
     if (!this.scrolling) this.putInOrder();
   }
 
-  private fill(row: ChartRow, index: number): void {
+  protected keyAt(index: number): number {
+    return index;
+  }
+
+  protected override rowMarkup(index: number, setSize: number): Markup {
+    const markup = super.rowMarkup(index, setSize);
+    // Each row also paints inside its own box: a scroll repaints the rows that changed.
+    return { ...markup, style: { ...markup.style, contain: 'strict' } };
+  }
+
+  protected newRow(slot: number, index: number): ChartRow {
+    return {
+      key: -1,
+      slot,
+      ...this.newRowElement(index),
+      app: undefined,
+      address: null,
+      asked: null,
+      phase: 'loading',
+      shown: null,
+    };
+  }
+
+  protected fill(row: ChartRow, index: number): void {
     const app = this.entries?.[index];
-    if (row.index !== index) row.rank.textContent = String(index + 1);
+    const moved = row.index !== index;
     this.place(row, index);
-    if (row.app === app) return;
-    row.app = app;
-    row.name.textContent = app?.name ?? '';
-    if (app?.sn === undefined) row.button.removeAttribute('data-sn');
-    else row.button.dataset.sn = app.sn;
-    row.address = logoOrNull(this.storeBaseUrl, app?.logo);
-    if (this.scrolling || this.newList) this.holdLogo(row);
-    else this.askForLogo(row);
+    if (row.app !== app || row.shown === null) {
+      row.app = app;
+      row.address = logoOrNull(this.storeBaseUrl, app?.logo);
+      if (this.scrolling || this.newList) this.holdLogo(row);
+      else this.askForLogo(row);
+    } else if (!moved) {
+      return;
+    }
+    this.paint(row);
   }
 
   /** The row's picture asks for nothing (a fling passes by, or the app has no logo). */
   private holdLogo(row: ChartRow): void {
-    if (row.asked !== null) row.img.removeAttribute('src');
     row.asked = null;
-    this.setPhase(row, row.address === null ? 'failed' : 'loading');
+    row.phase = row.address === null ? 'failed' : 'loading';
   }
 
+  /** The row's picture asks for its logo, and shows it when it has it already. */
   private askForLogo(row: ChartRow): void {
     if (row.address === null) {
       this.holdLogo(row);
-      return;
+    } else if (row.asked !== row.address) {
+      row.asked = row.address;
+      row.phase = 'loading';
     }
-    if (row.asked === row.address) return;
-    row.asked = row.address;
-    this.setPhase(row, 'loading');
-    row.img.src = row.address;
   }
 
-  private setPhase(row: ChartRow, phase: LogoPhase): void {
-    if (row.phase === phase) return;
-    row.phase = phase;
-    row.frame.className = logoFrameClass(phase);
-    const testId = LOGO_TEST_IDS[phase];
-    if (testId === undefined) row.frame.removeAttribute('data-testid');
-    else row.frame.dataset.testid = testId;
+  /** Asks for the logos of the rows that wait for them. */
+  private askForLogos(): void {
+    for (const row of this.rows) {
+      this.askForLogo(row);
+      this.paint(row);
+    }
+  }
+
+  /** Writes what changed of the row's markup into its elements. */
+  private paint(row: ChartRow): void {
+    const markup = appRowMarkup({
+      variant: 'ranked',
+      rank: row.index + 1,
+      app: row.app,
+      logo: row.phase,
+      logoAddress: row.asked,
+    });
+    if (row.shown === null) {
+      const content = buildElement(markup);
+      row.row.append(content);
+      this.watchPicture(row, content.querySelector('img')!);
+    } else {
+      rewriteElement(row.row.firstElementChild!, row.shown, markup);
+    }
+    row.shown = markup;
+  }
+
+  /** A picture's answer counts only for the address the row still shows. */
+  private watchPicture(row: ChartRow, img: HTMLImageElement): void {
+    const settle = (phase: LogoPhase) => () => {
+      if (row.asked === null || img.getAttribute('src') !== row.asked || row.phase === phase) {
+        return;
+      }
+      row.phase = phase;
+      this.paint(row);
+    };
+    img.addEventListener('load', settle('loaded'));
+    img.addEventListener('error', settle('failed'));
   }
 
   /** The rows in the page in the order of their places. */
   private putInOrder(): void {
-    const rows = [...this.bySlot.values()].sort((a, b) => a.index - b.index);
+    const rows = [...this.rows].sort((a, b) => a.index - b.index);
     let cursor = this.list.firstChild;
     for (const row of rows) {
       if (row.row === cursor) cursor = cursor.nextSibling;
       else this.list.insertBefore(row.row, cursor);
     }
-  }
-
-  /** A ranked row as every row is: one plain button (rank, logo, name), styled by shared rules. */
-  private newRow(): ChartRow {
-    const row = this.newRowElement();
-    // Each row also paints inside its own box: a scroll repaints the rows that changed.
-    row.style.contain = 'strict';
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'app-row app-row-tap';
-    button.dataset.testid = 'app-row';
-    const rank = document.createElement('span');
-    rank.className = 'app-row-rank';
-    const frame = document.createElement('div');
-    const img = document.createElement('img');
-    img.alt = '';
-    img.width = LOGO_SIZE;
-    img.height = LOGO_SIZE;
-    frame.append(img);
-    const name = document.createElement('span');
-    name.className = 'app-row-name';
-    button.append(rank, frame, name);
-    row.append(button);
-    const drawn: ChartRow = {
-      index: -1,
-      setSize: -1,
-      app: undefined,
-      address: null,
-      asked: null,
-      phase: null,
-      row,
-      rank,
-      frame,
-      img,
-      name,
-      button,
-    };
-    // A picture's answer counts only for the address the row still shows.
-    const settle = (phase: LogoPhase) => () => {
-      if (drawn.asked !== null && img.getAttribute('src') === drawn.asked) {
-        this.setPhase(drawn, phase);
-      }
-    };
-    img.addEventListener('load', settle('loaded'));
-    img.addEventListener('error', settle('failed'));
-    this.setPhase(drawn, 'loading');
-    return drawn;
+    this.rows = rows;
   }
 }
 
@@ -290,7 +239,7 @@ export const ChartList = memo(function ChartList({
       // Its size is its own: rows coming and going lay out nothing outside it.
       style={{ position: 'relative', width: '100%', contain: 'size layout' }}
       onClick={(event) => {
-        const app = rows.current?.appAt(event.target);
+        const app = rows.current?.entryAt(event.target);
         if (app) onOpen(app);
       }}
     />
