@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { OFF_PAGE_DECODE_BYTES } from '../src/platform/web/http_get';
+import { OFF_PAGE_DECODE_BYTES } from '../src/platform/web/http_answer';
 import {
   detailsScreen,
   expect,

@@ -6,6 +6,16 @@ import type { HttpResponse } from '../ports';
  * the decoding worker's). It imports nothing that runs.
  */
 
+/**
+ * From this announced size on a body is read and decoded by the decoding worker as it arrives,
+ * whatever its caller said of it: a page decodes tens of megabytes in a few hundred
+ * milliseconds, while it draws, and only once the last byte is in. A body of a few megabytes is
+ * ready sooner decoded on the page at once than handed over.
+ * Kept for the long-list benchmark's "page idle again after the first chart row" and "first row
+ * of a … top chart" (`npm run bench -- longlist`).
+ */
+export const OFF_PAGE_DECODE_BYTES = 8 << 20;
+
 /** The charset named by a content type, or UTF-8 when it names none. */
 export function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../ports';
-import { headersOf, readWhole, sendGet } from './http_answer';
+import { headersOf, OFF_PAGE_DECODE_BYTES, readWhole, sendGet } from './http_answer';
 import DecoderWorker from './body_decoder_worker?worker&inline';
 import { WorkerRpc } from './worker_rpc';
 
@@ -8,16 +8,6 @@ import { WorkerRpc } from './worker_rpc';
  * read by the decoding worker. It imports nothing else that runs, so that the start's first
  * requests can leave before the rest of the app's code has arrived.
  */
-
-/**
- * From this announced size on a body is read and decoded by the decoding worker as it arrives,
- * whatever its caller said of it: a page decodes tens of megabytes in a few hundred
- * milliseconds, while it draws, and only once the last byte is in. A body of a few megabytes is
- * ready sooner decoded on the page at once than handed over.
- * Kept for the long-list benchmark's "page idle again after the first chart row" and "first row
- * of a … top chart" (`npm run bench -- longlist`).
- */
-export const OFF_PAGE_DECODE_BYTES = 8 << 20;
 
 /**
  * What the decoding worker is handed: a body to read and decode; a GET to send and read, whose
