@@ -2,7 +2,7 @@ import { askForFirstLogos } from './first_logos';
 import { PREF_EMAIL } from '../model/login_state';
 import { onAndroid } from '../platform/on_android';
 import { sendEarly } from '../platform/web/early_gets';
-import { fetchGetOffPage, offPageGetsSent } from '../platform/web/http_get';
+import { fetchGetOffPage } from '../platform/web/http_get';
 import { LocalStorageKeyValue } from '../platform/web/key_value';
 import {
   HOME_FIRST_REQUESTS,
@@ -21,10 +21,9 @@ import { JSON_HEADER } from '../store/requests';
  * answers name for the top of the first screen are asked for as they arrive. It imports nothing
  * else, so that it runs first, from an entry chunk of its own.
  * Kept for the start benchmark's "first store request after the main chunk's start" and "Home
- * fully drawn (cold start)" (`npm run bench -- start`). Settles once the decoding worker has
- * sent those it was handed (`offPageGetsSent`).
+ * fully drawn (cold start)" (`npm run bench -- start`).
  */
-async function startEarly(): Promise<void> {
+function startEarly(): void {
   // The Android app's requests go through its own port, which takes none of these.
   if (onAndroid()) return;
   try {
@@ -52,16 +51,12 @@ async function startEarly(): Promise<void> {
     window.innerWidth,
   );
   // The bulky answers follow once the app's code has arrived, which they would otherwise delay.
-  const codeArrived = appCodeArrived();
   sendEarly(
     HOME_FIRST_REQUESTS.filter(isBulky).map(address),
     JSON_HEADER,
     { get: fetchGetOffPage },
-    codeArrived,
+    appCodeArrived(),
   );
-  // They are handed to the worker first, as they were asked for first.
-  await codeArrived;
-  await offPageGetsSent();
 }
 
 /**
@@ -77,5 +72,4 @@ function appCodeArrived(): Promise<void> {
   });
 }
 
-/** Settles once the decoding worker has sent the early GETs it was handed. */
-export const earlyGetsSent: Promise<void> = startEarly();
+startEarly();

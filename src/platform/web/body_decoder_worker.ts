@@ -18,10 +18,7 @@ self.onmessage = async (event: MessageEvent<DecoderWork & { readonly seq: number
   let reply: WorkerReply;
   try {
     let value: unknown;
-    if ('sent' in work) {
-      // Each GET before this one has been sent: a handler runs up to its first wait in turn.
-      value = true;
-    } else if ('take' in work) {
+    if ('take' in work) {
       value = held.get(work.take);
       if (!held.delete(work.take)) throw new Error('No answer is held for the page');
     } else if ('get' in work) {

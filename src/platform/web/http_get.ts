@@ -11,8 +11,7 @@ import { WorkerRpc } from './worker_rpc';
 
 /**
  * What the decoding worker is handed: a body to read and decode; a GET to send and read, whose
- * answer it keeps as `holdAs` (replying only that it has it); the held answer to hand over; or a
- * word answered at once, once every GET handed over before it has been sent.
+ * answer it keeps as `holdAs` (replying only that it has it); or the held answer to hand over.
  */
 export type DecoderWork =
   | { readonly body: ReadableStream<Uint8Array>; readonly contentType: string | null }
@@ -20,8 +19,7 @@ export type DecoderWork =
       readonly get: { readonly url: string; readonly headers: Readonly<Record<string, string>> };
       readonly holdAs: number;
     }
-  | { readonly take: number }
-  | { readonly sent: true };
+  | { readonly take: number };
 
 // Where no decoding worker can be had, the page reads every answer itself. Its code comes inside
 // this module's, not as a file of its own: a start's other requests keep the browser's few
@@ -49,24 +47,6 @@ export async function fetchGet(
   headers: Readonly<Record<string, string>>,
 ): Promise<HttpResponse> {
   return toResponse(await sendGet(url, headers));
-}
-
-/**
- * Settles once the decoding worker has sent every GET handed to it so far, or after `waitMs`
- * at most (at once where no worker runs). A worker cannot start while the page runs a long task,
- * such as evaluating the app's code: the start waits for this first, a few milliseconds, and a
- * warm start's whole catalogue leaves over a hundred milliseconds sooner (the network
- * benchmark's "search usable, warm start").
- */
-export function offPageGetsSent(waitMs = 100): Promise<void> {
-  if (!decoder.running) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    setTimeout(resolve, waitMs);
-    decoder.send({ sent: true }).then(
-      () => resolve(),
-      () => resolve(),
-    );
-  });
 }
 
 let nextHold = 1;

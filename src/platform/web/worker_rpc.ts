@@ -27,11 +27,6 @@ export class WorkerRpc<Request extends object> {
     private readonly name: string,
   ) {}
 
-  /** Whether a worker has been started and has not failed. */
-  get running(): boolean {
-    return this.worker !== undefined;
-  }
-
   /** Sends `request`; a worker that failed is replaced by a new one. */
   send(request: Request, transfer: Transferable[] = []): Promise<unknown> {
     const worker = this.worker ?? this.start();
