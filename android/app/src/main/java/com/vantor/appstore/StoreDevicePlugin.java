@@ -272,20 +272,9 @@ public class StoreDevicePlugin extends Plugin {
     @PluginMethod
     public void download(PluginCall call) {
         String id = required(call, "id");
-        String address = id == null ? null : required(call, "url");
-        String path = address == null ? null : required(call, "path");
-        if (path == null) return;
-        URL url;
-        try {
-            url = new URL(address);
-        } catch (MalformedURLException notAnAddress) {
-            call.reject("Not an address: " + address, "INVALID_ARGUMENT");
-            return;
-        }
-        if (!"https".equals(url.getProtocol()) && !"http".equals(url.getProtocol())) {
-            call.reject("Not an HTTP address: " + address, "INVALID_ARGUMENT");
-            return;
-        }
+        String path = id == null ? null : required(call, "path");
+        URL url = path == null ? null : httpAddress(call);
+        if (url == null) return;
         JSObject options = call.getData();
         Transfer.Request request = new Transfer.Request(
             url,
@@ -352,19 +341,8 @@ public class StoreDevicePlugin extends Plugin {
      */
     @PluginMethod
     public void getToFile(PluginCall call) {
-        String address = required(call, "url");
-        if (address == null) return;
-        URL url;
-        try {
-            url = new URL(address);
-        } catch (MalformedURLException notAnAddress) {
-            call.reject("Not an address: " + address, "INVALID_ARGUMENT");
-            return;
-        }
-        if (!"https".equals(url.getProtocol()) && !"http".equals(url.getProtocol())) {
-            call.reject("Not an HTTP address: " + address, "INVALID_ARGUMENT");
-            return;
-        }
+        URL url = httpAddress(call);
+        if (url == null) return;
         Map<String, String> headers = new LinkedHashMap<>();
         JSObject given = call.getObject("headers", new JSObject());
         for (Iterator<String> names = given.keys(); names.hasNext();) {
@@ -388,7 +366,7 @@ public class StoreDevicePlugin extends Plugin {
                 call.resolve(result);
             } catch (IOException | RuntimeException failed) {
                 if (file != null) file.delete();
-                call.reject("GET " + address + " failed: " + failed, "FAILED");
+                call.reject("GET " + url + " failed: " + failed, "FAILED");
             }
         });
     }
@@ -584,6 +562,24 @@ public class StoreDevicePlugin extends Plugin {
     /** A path from the app: a plain path or a file:// address. */
     private static String filePath(String path) {
         return path.startsWith("file://") ? Uri.parse(path).getPath() : path;
+    }
+
+    /** The call's "url" as an http or https address; null when the call was rejected. */
+    private static URL httpAddress(PluginCall call) {
+        String address = required(call, "url");
+        if (address == null) return null;
+        URL url;
+        try {
+            url = new URL(address);
+        } catch (MalformedURLException notAnAddress) {
+            call.reject("Not an address: " + address, "INVALID_ARGUMENT");
+            return null;
+        }
+        if (!"https".equals(url.getProtocol()) && !"http".equals(url.getProtocol())) {
+            call.reject("Not an HTTP address: " + address, "INVALID_ARGUMENT");
+            return null;
+        }
+        return url;
     }
 
     private static String required(PluginCall call, String name) {
