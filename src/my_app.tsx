@@ -24,7 +24,7 @@ import { Welcome } from './screens/auth/login/welcome';
 import { HomePage } from './screens/home/home';
 import { ScreenRegistryContext, type ScreenRegistry } from './screens/screen_registry';
 import { FirstScreen } from './screens/tour/firstscreen';
-import { whenIdle } from './ui/idle';
+import { whenIdle } from './lib/idle';
 
 export const APP_TITLE = 'Appstore';
 export const INITIAL_ROUTE = '/firstscreen';

@@ -15,7 +15,7 @@ import { MyApp } from '../my_app';
 import { removeStalePartials } from '../screens/details/package_transfer';
 import { startPlatform, type StartedPlatform } from '../platform';
 import { settings, validateSettings } from '../settings';
-import { whenIdle } from '../ui/idle';
+import { whenIdle } from '../lib/idle';
 
 export interface StartOptions {
   /** The route the app opens first; "/firstscreen" unless a test page names another. */

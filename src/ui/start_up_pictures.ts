@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { whenIdle } from '../lib/idle';
 
 /** What the start-up order needs of the browser: where elements are, and its idle moments. */
 export interface StartUpPicturesEnv {

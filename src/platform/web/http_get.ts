@@ -1,3 +1,4 @@
+import { whenIdle } from '../../lib/idle';
 import type { HttpResponse } from '../ports';
 import { headersOf, OFF_PAGE_DECODE_BYTES, readWhole, sendGet } from './http_answer';
 import DecoderWorker from './body_decoder_worker?worker&inline';
@@ -53,11 +54,7 @@ let nextHold = 1;
 
 /** The page's next idle moment (within two seconds); the next task where it cannot tell. */
 const idleMoment = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    } else setTimeout(resolve, 0);
-  });
+  new Promise<void>((resolve) => void whenIdle(() => resolve(), { fallbackDelayMs: 0 }));
 
 /**
  * The same GET, sent, read and decoded by the decoding worker: for a bulky answer, whose tens of

@@ -3,7 +3,7 @@ import { Apps } from '../../model/apps';
 import type { ScreenNavigator } from '../../nav/navigator_view';
 import type { JsonObject } from '../../store/json';
 import { decodeResultList, listLoad } from '../../store/requests';
-import { whenIdle } from '../../ui/idle';
+import { whenIdle } from '../../lib/idle';
 import type { ScreenRegistry } from '../screen_registry';
 import { ScreenState } from '../screen_state';
 import { Matches, NameMatcher } from './name_matcher';
