@@ -8,7 +8,7 @@ import {
   waitForMarks,
   type Resource,
 } from './app_pages';
-import { median, percentile, type Benchmark } from './figures';
+import { median, percentile, spread, type Benchmark } from './figures';
 
 /**
  * The long-list benchmark: the app as it ships, on a phone-sized screen, with the run's catalogue
@@ -195,8 +195,6 @@ export const longlist: Benchmark = {
     }
 
     const ratios = app.map((r, i) => r.firstRowMs / minimal[i]!.firstRowMs);
-    const spread = (values: number[], digits = 0) =>
-      `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
     const entries = app[0]!.rows.toLocaleString('en');
     return [
       {

@@ -10,7 +10,7 @@ import {
   type ProbeConditions,
 } from './app_pages';
 import type { BenchEnvironment, WireCount } from './environment';
-import { median, type Benchmark, type Figure } from './figures';
+import { median, spread, type Benchmark, type Figure } from './figures';
 import { HOME_DRAWN, MINIMAL_DRAWN, minimalConfig } from './start';
 import type { StartConfig } from './start_page';
 
@@ -184,8 +184,6 @@ export const network: Benchmark = {
       `Chromium's network emulation at ${PHONE_LINK.downMbps} Mbit/s down, ` +
       `${PHONE_LINK.upMbps} Mbit/s up, ${PHONE_LINK.latencyMs} ms round trip, the page's CPU ` +
       `throttled ${PHONE_CPU_SLOWDOWN}× (Chromium throttles no worker)`;
-    const spread = (values: number[]) =>
-      `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
     const kB = (bytes: number) => bytes / 1000;
     const wireNote = (loads: Load[]) =>
       `${median(loads.map((l) => l.wire.requests))} requests, ` +
@@ -205,7 +203,7 @@ export const network: Benchmark = {
         baseline: { name: baselineName, value: median(done.map(baseline)) },
         ratio: median(ratios),
         target: { of: 'ratio', is: 'at most', limit: TARGET_TIME },
-        note: `median of ${rounds} rounds' ratios (${spread(ratios)}), ${how}; ${link}`,
+        note: `median of ${rounds} rounds' ratios (${spread(ratios, 2)}), ${how}; ${link}`,
       };
     };
     const coldRatios = done.map((r) => r.appCold.wire.bytes / r.appCold.bodyBytes);
@@ -226,7 +224,7 @@ export const network: Benchmark = {
           'the navigation until it had sent nothing for 2 s, the HTTP cache emptied before, ' +
           `against the decoded sizes of the bodies the page and its workers loaded; ` +
           `${wireNote(done.map((r) => r.appCold))}; median of ${rounds} rounds' ratios ` +
-          `(${spread(coldRatios)})`,
+          `(${spread(coldRatios, 2)})`,
       },
       {
         name: 'bytes on the wire, warm start',
@@ -241,7 +239,7 @@ export const network: Benchmark = {
         note:
           'the start after a cold one, the catalogue unchanged, through the HTTP cache it left; ' +
           `${wireNote(done.map((r) => r.appWarm))}; median of ${rounds} rounds' ratios ` +
-          `(${spread(warmRatios)})`,
+          `(${spread(warmRatios, 2)})`,
       },
       timed(
         'search usable, cold start',

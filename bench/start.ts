@@ -10,7 +10,7 @@ import {
   type Resource,
 } from './app_pages';
 import { entryScripts } from '../tools/check_size';
-import { median, type Benchmark } from './figures';
+import { median, spread, type Benchmark } from './figures';
 import type { StartConfig } from './start_page';
 
 /**
@@ -50,7 +50,7 @@ interface StartRound {
   resources: Resource[];
 }
 
-export const storePath = (name: string, store: string) =>
+const storePath = (name: string, store: string) =>
   name.startsWith(store) ? name.slice(store.length).split('?')[0]! : null;
 
 /**
@@ -197,8 +197,6 @@ export const start: Benchmark = {
     env.log(`start: ${rounds} rounds more, CPU throttled ${PHONE_CPU_SLOWDOWN}×…`);
     const slow = await turns(PHONE_CPU_SLOWDOWN);
 
-    const spread = (values: number[], digits = 0) =>
-      `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
     const appPictures = first.resources.filter((r) => r.initiatorType === 'img').length;
     const requestMs = plain.map((t) => t.app.firstRequestMs);
     const drawn = (done: Turn[], against: 'home' | 'line', name: string, conditions: string) => {
