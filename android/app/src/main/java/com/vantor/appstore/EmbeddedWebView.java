@@ -109,16 +109,22 @@ final class EmbeddedWebView {
         );
         listensForMessages = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
         if (listensForMessages) {
-            // Called on the main thread, with the sending frame's own origin.
-            WebViewCompat.addWebMessageListener(
-                view,
-                channel,
-                Collections.singleton(allowedOrigin),
-                (WebView page, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy reply) -> {
-                    if (closed || !isMainFrame) return;
-                    events.message(channel, message.getData(), sourceOrigin);
-                }
-            );
+            try {
+                // Called on the main thread, with the sending frame's own origin.
+                WebViewCompat.addWebMessageListener(
+                    view,
+                    channel,
+                    Collections.singleton(allowedOrigin),
+                    (WebView page, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy reply) -> {
+                        if (closed || !isMainFrame) return;
+                        events.message(channel, message.getData(), sourceOrigin);
+                    }
+                );
+            } catch (IllegalArgumentException notAnOrigin) {
+                // Nothing holds the view yet: it would otherwise never be destroyed.
+                view.destroy();
+                throw notAnOrigin;
+            }
         } else {
             view.addJavascriptInterface(new Channel(), channel);
         }

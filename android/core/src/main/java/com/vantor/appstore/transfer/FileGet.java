@@ -87,7 +87,7 @@ public final class FileGet {
             for (Map.Entry<String, String> header : headers.entrySet()) open.setRequestProperty(header.getKey(), header.getValue());
             int status = open.getResponseCode();
             String location = open.getHeaderField("Location");
-            if (status < 300 || status > 308 || status == 304 || location == null) return open;
+            if (!Transfer.isRedirect(status) || location == null) return open;
             open.disconnect();
             URL next = new URL(url, location);
             if (hops + 1 > Transfer.MAX_REDIRECTS) throw new IOException("GET " + first + ": more than " + Transfer.MAX_REDIRECTS + " redirects");

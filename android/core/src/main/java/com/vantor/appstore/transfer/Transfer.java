@@ -224,7 +224,8 @@ public final class Transfer {
         return "http".equals(scheme) && "http".equals(from.getProtocol());
     }
 
-    private static boolean isRedirect(int status) {
+    /** The statuses whose Location is followed (a 304 or a 300's choice is an answer). */
+    static boolean isRedirect(int status) {
         return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
     }
 
