@@ -66,6 +66,18 @@ function refused(what: string, why: string, value: string): InvalidArgumentError
   );
 }
 
+/** The store's folders, parsed once: a path is joined below one for every logo a list draws. */
+const folders = new Map<string, URL>();
+
+function folderAddress(folder: string): URL {
+  let parsed = folders.get(folder);
+  if (parsed === undefined) {
+    parsed = new URL(folder);
+    folders.set(folder, parsed);
+  }
+  return parsed;
+}
+
 /**
  * A path given by the catalogue, joined below one of the store's folders: missing, or able to
  * lead out of the folder, it cannot be joined, and the picture or the download that needed it
@@ -82,7 +94,7 @@ function belowFolder(
   const escape = escapeFromFolder(value);
   if (escape !== null) throw refused(what, escape, value);
   const address = storeBaseUrl + folder + value;
-  const home = new URL(storeBaseUrl + folder);
+  const home = folderAddress(storeBaseUrl + folder);
   let joined: URL;
   try {
     joined = new URL(address);

@@ -9,7 +9,7 @@ import {
   type Start,
 } from './transfer_answer';
 
-export { PartialAnswerError, parseContentRange, validatorOf } from './transfer_answer';
+export { PartialAnswerError, validatorOf } from './transfer_answer';
 export type { ResumePoint } from './transfer_answer';
 
 /**
