@@ -6,11 +6,15 @@ import type { ListEntries } from './virtual_list';
 /** Rows drawn beyond each end of the window, once the window itself is drawn. */
 export const DRAWN_LIST_OVERSCAN = 4;
 
-/** A row's element, and the place it was last put at: its index and the count of entries. */
+/**
+ * A row's element, and the place it was last put at: its index, the count of entries and the
+ * wrapper's markup there (what the next move rewrites from).
+ */
 export interface RowElement {
   readonly row: HTMLElement;
   index: number;
   setSize: number;
+  wrapper: Markup;
 }
 
 /** A drawn row: its element at its place, and the key of the entry it shows. */
@@ -136,17 +140,19 @@ export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends Placed
   /** A new row's element, empty, at place `index` of the entries. */
   protected newRowElement(index: number): RowElement {
     const setSize = this.entries?.length ?? 0;
-    return { row: buildElement(this.rowMarkup(index, setSize)), index, setSize };
+    const wrapper = this.rowMarkup(index, setSize);
+    return { row: buildElement(wrapper), index, setSize, wrapper };
   }
 
   /** Puts `row` at place `index` of the entries, writing only what changed. */
   protected place(row: PlacedRow<K>, index: number): void {
     const setSize = this.entries?.length ?? 0;
     if (row.index === index && row.setSize === setSize) return;
-    const before = this.rowMarkup(row.index, row.setSize);
-    rewriteElement(row.row, before, this.rowMarkup(index, setSize));
+    const wrapper = this.rowMarkup(index, setSize);
+    rewriteElement(row.row, row.wrapper, wrapper);
     row.index = index;
     row.setSize = setSize;
+    row.wrapper = wrapper;
   }
 
   /** Draws the rows of `window(overscan)`. */
