@@ -8,13 +8,15 @@ export const DRAWN_LIST_OVERSCAN = 4;
 
 /**
  * A row's element, and the place it was last put at: its index, the count of entries and the
- * wrapper's markup there (what the next move rewrites from).
+ * wrapper's markup there (what the next move rewrites from); and the markup of what it shows, null
+ * until it is first painted.
  */
 export interface RowElement {
   readonly row: HTMLElement;
   index: number;
   setSize: number;
   wrapper: Markup;
+  shown: Markup | null;
 }
 
 /** A drawn row: its element at its place, and the key of the entry it shows. */
@@ -141,7 +143,23 @@ export abstract class DrawnList<T, E extends ListEntries<T>, K, R extends Placed
   protected newRowElement(index: number): RowElement {
     const setSize = this.entries?.length ?? 0;
     const wrapper = this.rowMarkup(index, setSize);
-    return { row: buildElement(wrapper), index, setSize, wrapper };
+    return { row: buildElement(wrapper), index, setSize, wrapper, shown: null };
+  }
+
+  /**
+   * Gives the row's element `markup` as what it shows, writing only what changed since it was last
+   * painted; yields the content's element when it is built anew.
+   */
+  protected paint(row: RowElement, markup: Markup): HTMLElement | null {
+    let built: HTMLElement | null = null;
+    if (row.shown === null) {
+      built = buildElement(markup);
+      row.row.append(built);
+    } else {
+      rewriteElement(row.row.firstElementChild!, row.shown, markup);
+    }
+    row.shown = markup;
+    return built;
   }
 
   /** Puts `row` at place `index` of the entries, writing only what changed. */

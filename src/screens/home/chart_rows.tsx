@@ -4,7 +4,7 @@ import type { Apps } from '../../model/apps';
 import { appRowMarkup, type LogoPhase } from '../../ui/app_row';
 import { DrawnList, type PlacedRow } from '../../ui/drawn_list';
 import { logoOrNull } from '../../ui/logo_address';
-import { buildElement, rewriteElement, type Markup } from '../../ui/markup';
+import type { Markup } from '../../ui/markup';
 import '../../ui/app_row.css';
 
 /** A scroll that has not moved for this long has come to rest. */
@@ -17,8 +17,6 @@ interface ChartRow extends PlacedRow<number> {
   address: string | null;
   asked: string | null;
   phase: LogoPhase;
-  /** The markup the row was last given. */
-  shown: Markup | null;
 }
 
 /**
@@ -105,7 +103,6 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow
       address: null,
       asked: null,
       phase: 'loading',
-      shown: null,
     };
   }
 
@@ -121,7 +118,7 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow
     } else if (!moved) {
       return;
     }
-    this.paint(row);
+    this.paintRow(row);
   }
 
   /** The row's picture asks for nothing (a fling passes by, or the app has no logo). */
@@ -144,12 +141,12 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow
   private askForLogos(): void {
     for (const row of this.rows) {
       this.askForLogo(row);
-      this.paint(row);
+      this.paintRow(row);
     }
   }
 
   /** Writes what changed of the row's markup into its elements. */
-  private paint(row: ChartRow): void {
+  private paintRow(row: ChartRow): void {
     const markup = appRowMarkup({
       variant: 'ranked',
       rank: row.index + 1,
@@ -157,14 +154,8 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow
       logo: row.phase,
       logoAddress: row.asked,
     });
-    if (row.shown === null) {
-      const content = buildElement(markup);
-      row.row.append(content);
-      this.watchPicture(row, content.querySelector('img')!);
-    } else {
-      rewriteElement(row.row.firstElementChild!, row.shown, markup);
-    }
-    row.shown = markup;
+    const content = this.paint(row, markup);
+    if (content !== null) this.watchPicture(row, content.querySelector('img')!);
   }
 
   /** A picture's answer counts only for the address the row still shows. */
@@ -174,7 +165,7 @@ export class ChartRows extends DrawnList<Apps, readonly Apps[], number, ChartRow
         return;
       }
       row.phase = phase;
-      this.paint(row);
+      this.paintRow(row);
     };
     img.addEventListener('load', settle('loaded'));
     img.addEventListener('error', settle('failed'));

@@ -1,14 +1,13 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Apps } from '../../model/apps';
 import { DrawnList, type PlacedRow } from '../../ui/drawn_list';
-import { buildElement, rewriteElement, type Markup } from '../../ui/markup';
+import type { Markup } from '../../ui/markup';
 import type { AppSearchState } from './app_search_state';
 import type { Matches } from './name_matcher';
 
-/** A drawn line: the app it shows, and the markup it was last given. */
+/** A drawn line: the app it shows. */
 interface DrawnLine extends PlacedRow<number> {
   app: Apps | undefined;
-  shown: Markup | null;
 }
 
 /** A line as every line is: one plain button with the search glyph, styled by one rule. */
@@ -41,16 +40,13 @@ export class SuggestionLines extends DrawnList<Apps, Matches<Apps>, number, Draw
   }
 
   protected newRow(slot: number, index: number): DrawnLine {
-    return { key: -1, slot, ...this.newRowElement(index), app: undefined, shown: null };
+    return { key: -1, slot, ...this.newRowElement(index), app: undefined };
   }
 
   protected fill(line: DrawnLine, index: number): void {
     const app = this.entries?.at(index);
     if (line.shown === null || line.app !== app) {
-      const markup = suggestionLineMarkup(app);
-      if (line.shown === null) line.row.append(buildElement(markup));
-      else rewriteElement(line.row.firstElementChild!, line.shown, markup);
-      line.shown = markup;
+      this.paint(line, suggestionLineMarkup(app));
       line.app = app;
     }
     this.place(line, index);
