@@ -8,7 +8,7 @@
 set -eu
 cd "$(dirname "$0")"
 
-JUNIT_CLASSPATH="${JUNIT_CLASSPATH:-/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar}"
+. ../tools/junit_classpath.sh
 missing=""
 command -v javac >/dev/null 2>&1 || missing="javac (Debian package default-jdk-headless)"
 for jar in $(echo "$JUNIT_CLASSPATH" | tr ':' ' '); do

@@ -12,7 +12,8 @@
 # Only shell builtins, so that it runs before `npm install` and on a bare PATH.
 set -u
 
-JUNIT_CLASSPATH="${JUNIT_CLASSPATH:-/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar}"
+case $0 in */*) here=${0%/*} ;; *) here=. ;; esac
+. "$here/junit_classpath.sh"
 
 missing=""
 report=""
