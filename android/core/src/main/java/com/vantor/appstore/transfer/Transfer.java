@@ -333,8 +333,7 @@ public final class Transfer {
 
     /** The length a 200 answer announces, or -1: an encoded body's length is not the file's. */
     private static long announcedLength(HttpURLConnection answer) {
-        String encoding = answer.getHeaderField("Content-Encoding");
-        if (encoding != null && !encoding.trim().equalsIgnoreCase("identity")) return -1;
+        if (encoded(answer)) return -1;
         String length = answer.getHeaderField("Content-Length");
         if (length == null || !length.trim().matches("\\d{1,18}")) return -1;
         return Long.parseLong(length.trim());
