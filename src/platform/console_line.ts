@@ -1,10 +1,14 @@
+import type { TextPreview } from './ports';
+
 /**
  * The longest console line, in UTF-16 code units. A whole catalogue's answer is tens of
  * megabytes: written out in full at every load it costs seconds of the page's time (and a phone's
- * log keeps only the start of a line anyway), so a longer line keeps its first megabyte and says
- * how much was left out (the line, that note included, stays within the limit).
+ * log keeps only the start of a line anyway), so a longer line keeps its first 64 Ki characters
+ * and says how much was left out (the line, that note included, stays within the limit). A
+ * megabyte line still cost a phone's page some 170 ms to write (the network benchmark's "search
+ * usable, warm start").
  */
-export const MAX_CONSOLE_LINE = 1 << 20;
+export const MAX_CONSOLE_LINE = 1 << 16;
 
 /** Room kept at the end of a cut line for the words that say how much was left out. */
 const CUT_NOTE_ROOM = 48;
@@ -20,10 +24,11 @@ export function consoleLine(value: unknown): string {
 /**
  * The console line `prefix + text`, cut to `MAX_CONSOLE_LINE` like any other, without joining the
  * whole text first: the engine copies a joined text in full when a piece of it is taken, which
- * for a catalogue's answer is tens of megabytes a line.
+ * for a catalogue's answer is tens of megabytes a line. A preview of the text gives the same line.
  */
-export function joinedLine(prefix: string, text: string): string {
-  const length = prefix.length + text.length;
+export function joinedLine(prefix: string, whole: string | TextPreview): string {
+  const text = typeof whole === 'string' ? whole : whole.start;
+  const length = prefix.length + whole.length;
   if (length <= MAX_CONSOLE_LINE) return prefix + text;
   const kept = MAX_CONSOLE_LINE - CUT_NOTE_ROOM;
   const start =

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { onAndroid } from './on_android';
 import type { Platform } from './ports';
 import { createWebPlatform, loadDeviceLayer } from './web';
-import { fetchGetOffPage } from './web/http_get';
+import { fetchBulky } from './web/http_get';
 
 /** What a platform gives the app at start-up. */
 export interface StartedPlatform {
@@ -24,7 +24,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     const { createNativePlatform } = await import('./native');
     // The decoding worker reads the bulky answers' files there too.
     return {
-      platform: createNativePlatform(undefined, (address) => fetchGetOffPage(address, {})),
+      platform: createNativePlatform(undefined, (address) => fetchBulky(address, {})),
       overlay: null,
     };
   }

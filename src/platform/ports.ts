@@ -66,21 +66,36 @@ export interface DownloadResult {
   readonly total: number;
 }
 
-/** What a GET's caller knows of its answer. */
-export interface GetOptions {
+/** A text's first characters and its whole length: as much of a long text as the console shows. */
+export interface TextPreview {
+  readonly start: string;
+  readonly length: number;
+}
+
+/**
+ * The answer of a bulky GET (tens of megabytes at a real catalogue's size), read away from the
+ * thread that draws the screen: what the page needs at once, and the body's JSON value, which
+ * the page takes over when it has time for it.
+ */
+export interface BulkyResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body's start (as long as the longest console line) and its length. */
+  readonly preview: TextPreview;
+  /** Why the body is no JSON text (the parser's error), or null when it is one. */
+  readonly jsonError: Error | null;
   /**
-   * The answer may run to tens of megabytes (a real catalogue's whole list): a platform
-   * may read it away from the thread that draws the screen.
+   * The body's JSON value, on the page. The page takes the body over at its next idle moment
+   * (within two seconds), or at once when asked `now`.
    */
-  readonly bulky?: boolean;
+  json(options?: { readonly now?: boolean }): Promise<unknown>;
 }
 
 export interface HttpPort {
-  get(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    options?: GetOptions,
-  ): Promise<HttpResponse>;
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** A GET whose answer may run to tens of megabytes (a real catalogue's whole list). */
+  getBulky(url: string, headers: Readonly<Record<string, string>>): Promise<BulkyResponse>;
   /** POST of form fields, sent form-encoded in UTF-8 in the order given. */
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
   /**

@@ -1,7 +1,12 @@
 import type { AppDeps } from '../app_deps';
 import type { ScreenNavigator } from '../nav/navigator_view';
 import type { JsonObject } from '../store/json';
-import { envelopeFetch, unobserved } from '../store/requests';
+import {
+  bulkyEnvelopeFetch,
+  envelopeFetch,
+  unobserved,
+  type ArrivingEnvelope,
+} from '../store/requests';
 import type { ScreenRegistry } from './screen_registry';
 import { BuiltScreenState } from './screen_state';
 
@@ -19,6 +24,10 @@ export interface SearchOpening {
 export abstract class SearchListsState extends BuiltScreenState {
   suggestedAppsData: JsonObject = {};
   allAppsData: JsonObject = {};
+  /** The whole catalogue, read and checked, until the page holds it in `allAppsData`. */
+  private arrivingCatalogue: ArrivingEnvelope | null = null;
+  /** A search is waiting for the catalogue to open. */
+  private opening = false;
 
   constructor(
     protected readonly deps: AppDeps,
@@ -40,16 +49,46 @@ export abstract class SearchListsState extends BuiltScreenState {
   }
 
   async _fetchAllApps(): Promise<void> {
-    // The platform hands the bulky answer's text over at an idle moment of the page, and it is
-    // printed and parsed at once: a second wait for idleness cost a warm start's search up to
-    // half a second while Home was still drawing (the network benchmark's "search usable, warm
-    // start").
-    this.allAppsData = await envelopeFetch(this.deps, 'api/store/all/');
+    // The platform reads the catalogue away from the page and says at once whether it is a JSON
+    // object; the page takes its tens of megabytes over at an idle moment, which neither the
+    // screen's drawing nor the search's field waits for (the network benchmark's "search usable,
+    // warm start").
+    const catalogue = await bulkyEnvelopeFetch(this.deps, 'api/store/all/');
+    this.arrivingCatalogue = catalogue;
+    try {
+      this.catalogueRead();
+      this.allAppsData = await catalogue.object();
+    } finally {
+      this.arrivingCatalogue = null;
+    }
   }
 
-  /** Opens the search with both lists as they are at this moment. */
+  /** The whole catalogue has been read and checked; it reaches `allAppsData` soon after. */
+  protected catalogueRead(): void {}
+
+  /**
+   * Opens the search with both lists as they are at this moment. A catalogue read but not on the
+   * page yet is taken over at once, and the search opens with it.
+   */
   _openSearch(): void {
-    const { allAppsData, suggestedAppsData } = this;
+    const arriving = this.arrivingCatalogue;
+    if (!arriving) {
+      this.pushSearch(this.allAppsData);
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    // Its failure is printed by the catalogue's fetch; the search then opens without it.
+    const open = (allAppsData: JsonObject) => {
+      this.opening = false;
+      // Closed meanwhile: nothing to open the search over.
+      if (this.mounted) this.pushSearch(allAppsData);
+    };
+    void arriving.object({ now: true }).then(open, () => open(this.allAppsData));
+  }
+
+  private pushSearch(allAppsData: JsonObject): void {
+    const { suggestedAppsData } = this;
     void this.search.nav.push(this.search.screens.appSearch({ allAppsData, suggestedAppsData }));
   }
 }

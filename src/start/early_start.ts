@@ -1,7 +1,7 @@
 import { askForFirstLogos } from './first_logos';
 import { PREF_EMAIL } from '../model/login_state';
 import { onAndroid } from '../platform/on_android';
-import { sendEarly } from '../platform/web/early_gets';
+import { sendEarly, sendEarlyBulky } from '../platform/web/early_gets';
 import { fetchGetOffPage } from '../platform/web/http_get';
 import { LocalStorageKeyValue } from '../platform/web/key_value';
 import {
@@ -51,10 +51,10 @@ function startEarly(): void {
     window.innerWidth,
   );
   // The bulky answers follow once the app's code has arrived, which they would otherwise delay.
-  sendEarly(
+  sendEarlyBulky(
     HOME_FIRST_REQUESTS.filter(isBulky).map(address),
     JSON_HEADER,
-    { get: fetchGetOffPage },
+    undefined,
     appCodeArrived(),
   );
 }

@@ -4,7 +4,14 @@ import { FakeHttp, fakeDeps, TEST_BASE_URL } from '../test/fakes';
 import { bannerAddress, logoAddress, packageAddress, pathSegment } from './addresses';
 import { InvalidArgumentError, JsonTypeError } from './errors';
 import { isSuccess } from './outcome';
-import { envelopeFetch, JSON_HEADER, listLoad, listLoadOnDemand } from './requests';
+import { joinedLine, MAX_CONSOLE_LINE } from '../platform/console_line';
+import {
+  bulkyEnvelopeFetch,
+  envelopeFetch,
+  JSON_HEADER,
+  listLoad,
+  listLoadOnDemand,
+} from './requests';
 
 const entry = { sn: '7', name: 'Chat Pro', logo: 'logos/7.svg', package_name: 'com.chat.pro' };
 
@@ -23,7 +30,7 @@ describe('list load', () => {
     });
     const list = await load;
     expect(deps.http.sent).toEqual([
-      { method: 'GET', url: TEST_BASE_URL + 'api/store/all/', headers: JSON_HEADER, bulky: true },
+      { method: 'GET', url: TEST_BASE_URL + 'api/store/all/', headers: JSON_HEADER },
     ]);
     expect(list).toEqual([
       new Apps('7', 'logos/7.svg', 'Chat Pro', 'com.chat.pro'),
@@ -155,9 +162,9 @@ describe('store GET', () => {
     ['api/store/featured/1', false],
     ['api/store/category/1', false],
     ['api/app/version/', false],
-  ])('tells the platform whether the answer to %s may be bulky', async (path, bulky) => {
+  ])('of an envelope goes through the bulky GET for %s: %s', async (path, bulky) => {
     const deps = fakeDeps({ http: new FakeHttp().on(path, { result: { '0': entry } }) });
-    await listLoad(deps, path, Apps.fromJson);
+    await envelopeFetch(deps, path);
     expect(deps.http.sent.map((r) => r.bulky ?? false)).toEqual([bulky]);
   });
 });
@@ -174,6 +181,33 @@ describe('envelope fetch', () => {
     await expect(envelopeFetch(deps, 'api/store/all/')).rejects.toThrow('Failed to load Apps');
     expect(deps.lines).toEqual(['Response status: gone', '404']);
   });
+
+  it('of a bulky answer prints the line the whole body gives, and yields the object later', async () => {
+    const body = JSON.stringify({ result: { '0': { name: 'é'.repeat(MAX_CONSOLE_LINE) } } });
+    const http = new FakeHttp().on('api/store/all/', body);
+    const idle = http.takeOverLater('api/store/all/');
+    const deps = fakeDeps({ http });
+    const envelope = await bulkyEnvelopeFetch(deps, 'api/store/all/');
+    expect(deps.lines).toEqual([joinedLine('Response status: ', body), '200']);
+    idle();
+    expect(await envelope.object()).toEqual(JSON.parse(body));
+  });
+
+  it.each([
+    ['no JSON', '{"result": ', SyntaxError],
+    ['a list', ' \n[{"result": {}}]', JsonTypeError],
+    ['a text', '"{}"', JsonTypeError],
+  ])(
+    'of a bulky answer that is %s fails at once, as its decoding fails',
+    async (_case, body, error) => {
+      const http = new FakeHttp().on('api/store/all/', body);
+      // The page never idle: nothing waits for it.
+      http.takeOverLater('api/store/all/');
+      const deps = fakeDeps({ http });
+      await expect(bulkyEnvelopeFetch(deps, 'api/store/all/')).rejects.toThrow(error);
+      expect(deps.lines).toEqual([`Response status: ${body}`, '200']);
+    },
+  );
 });
 
 describe('outcome check', () => {

@@ -4,7 +4,7 @@ import { joinedLine } from '../platform/console_line';
 import { storeAddress } from './addresses';
 import { isBulky } from './bulky_answers';
 import { FAILED_TO_LOAD_APPS, StoreError } from './errors';
-import { decodeJsonObject, type JsonObject } from './json';
+import { decodeJsonObject, expectJsonObject, type JsonObject } from './json';
 import { decodeResultList } from './numbered';
 
 /** Catalogue and lookup requests carry exactly this one header. */
@@ -14,10 +14,7 @@ export type StoreDeps = Pick<AppDeps, 'platform' | 'settings' | 'print'>;
 
 /** GETs a store path (relative to the base address) with the JSON header. */
 export function storeGet(deps: StoreDeps, path: string) {
-  const url = storeAddress(deps.settings.storeBaseUrl, path);
-  return isBulky(path)
-    ? deps.platform.http.get(url, JSON_HEADER, { bulky: true })
-    : deps.platform.http.get(url, JSON_HEADER);
+  return deps.platform.http.get(storeAddress(deps.settings.storeBaseUrl, path), JSON_HEADER);
 }
 
 export { decodeResultList } from './numbered';
@@ -105,13 +102,15 @@ function listOf<T>(
 
 /**
  * The envelope fetch: prints the answer, then yields the decoded object on status 200 and fails
- * with "Failed to load Apps" otherwise. The contents are not examined.
+ * with "Failed to load Apps" otherwise. The contents are not examined. A bulky answer goes through
+ * `bulkyEnvelopeFetch`.
  */
 export async function envelopeFetch(
   deps: StoreDeps,
   path: string,
   options: { printResponse?: boolean } = { printResponse: true },
 ): Promise<JsonObject> {
+  if (isBulky(path)) return (await bulkyEnvelopeFetch(deps, path, options)).object();
   const response = await storeGet(deps, path);
   if (options.printResponse !== false) {
     deps.print(joinedLine('Response status: ', response.body));
@@ -119,6 +118,42 @@ export async function envelopeFetch(
   }
   if (response.status !== 200) throw new StoreError(FAILED_TO_LOAD_APPS);
   return decodeJsonObject(response.body);
+}
+
+/** A bulky envelope, printed and checked, on its way to the page. */
+export interface ArrivingEnvelope {
+  /**
+   * The decoded object, once the page has taken the answer over (at its next idle moment, or at
+   * once when asked `now`).
+   */
+  object(options?: { readonly now?: boolean }): Promise<JsonObject>;
+}
+
+/**
+ * The envelope fetch of a bulky answer (the whole catalogue): the answer is printed and checked
+ * as `envelopeFetch` prints and checks it, and fails as it would, as soon as the platform has
+ * read it away from the page; the decoded object follows when the page has time to take it
+ * over.
+ */
+export async function bulkyEnvelopeFetch(
+  deps: StoreDeps,
+  path: string,
+  options: { printResponse?: boolean } = { printResponse: true },
+): Promise<ArrivingEnvelope> {
+  const url = storeAddress(deps.settings.storeBaseUrl, path);
+  const response = await deps.platform.http.getBulky(url, JSON_HEADER);
+  if (options.printResponse !== false) {
+    deps.print(joinedLine('Response status: ', response.preview));
+    deps.print(response.status);
+  }
+  if (response.status !== 200) throw new StoreError(FAILED_TO_LOAD_APPS);
+  if (response.jsonError) throw response.jsonError;
+  // JSON text that parses and starts with a brace is an object; any other value fails as its
+  // decoding would, now.
+  if (!/^[ \t\n\r]*\{/.test(response.preview.start)) {
+    expectJsonObject(await response.json({ now: true }));
+  }
+  return { object: async (when) => expectJsonObject(await response.json(when)) };
 }
 
 /**

@@ -1,7 +1,8 @@
 import { createAppDeps, type AppDeps } from '../app_deps';
+import { bulkyResponseOf } from '../platform/bulky_response';
 import { createWebPlatform } from '../platform/web';
 import type {
-  GetOptions,
+  BulkyResponse,
   HttpPort,
   HttpResponse,
   KeyValuePort,
@@ -50,7 +51,7 @@ export interface SentRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly fields?: ReadonlyArray<readonly [string, string]>;
-  /** Present on a GET whose caller said its answer may be bulky. */
+  /** Present on a bulky GET. */
   readonly bulky?: true;
 }
 
@@ -62,6 +63,7 @@ export class FakeHttp implements HttpPort {
   /** How many of the requests sent have not been answered (or failed) yet. */
   unanswered = 0;
   private readonly answers = new Map<string, Answer>();
+  private readonly idleMoments = new Map<string, Promise<void>>();
 
   /** Answers `path` with a JSON body (text as given, or any value encoded). */
   on(path: string, body: unknown, status = 200): this {
@@ -91,13 +93,40 @@ export class FakeHttp implements HttpPort {
     return this.sent.map((r) => r.url.replace(TEST_BASE_URL, ''));
   }
 
-  async get(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    options?: GetOptions,
-  ): Promise<HttpResponse> {
-    this.sent.push({ method: 'GET', url, headers, ...(options?.bulky ? { bulky: true } : {}) });
+  async get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    this.sent.push({ method: 'GET', url, headers });
     return this.answered(url);
+  }
+
+  /**
+   * Answered as `get` is, its body parsed at once, as where no worker reads it; see
+   * `takeOverLater` for an answer that reaches the page later.
+   */
+  async getBulky(url: string, headers: Readonly<Record<string, string>>): Promise<BulkyResponse> {
+    this.sent.push({ method: 'GET', url, headers, bulky: true });
+    const response = bulkyResponseOf(await this.answered(url));
+    const idle = this.idleMoments.get(url.replace(TEST_BASE_URL, ''));
+    if (!idle) return response;
+    let asked!: () => void;
+    const now = new Promise<void>((resolve) => (asked = resolve));
+    const due = Promise.race([idle, now]);
+    return {
+      ...response,
+      json: (options) => {
+        if (options?.now) asked();
+        return due.then(() => response.json());
+      },
+    };
+  }
+
+  /**
+   * The bulky answers of `path` reach the page only at its idle moment, which comes when the
+   * returned function is called, or when asked for `now`.
+   */
+  takeOverLater(path: string): () => void {
+    let idle!: () => void;
+    this.idleMoments.set(path, new Promise<void>((resolve) => (idle = resolve)));
+    return idle;
   }
 
   async postForm(url: string, fields: ReadonlyArray<readonly [string, string]>) {

@@ -407,6 +407,7 @@ export function lifecycleDevice(): LifecycleDevice {
       };
       const httpPort: HttpPort = {
         get: (url, headers) => http.get(url, headers),
+        getBulky: (url, headers) => http.getBulky(url, headers),
         postForm: (url, fields) => http.postForm(url, fields),
         download: (url, options) => {
           const { path, resumeFrom } = options;

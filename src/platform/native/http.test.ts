@@ -6,7 +6,7 @@ import {
   pluginRejection,
   type TransferControls,
 } from '../../test/native_plugins';
-import type { HttpResponse } from '../ports';
+import { bulkyResponseOf } from '../bulky_response';
 import type { DownloadCall } from './store_device';
 import { bodyText, formBody, NativeHttp } from './http';
 
@@ -22,13 +22,13 @@ function setUp() {
   let readFails: Error | null = null;
   const http = new NativeHttp(bridge, device, filesystem, {
     addressOf: (path) => `https://localhost/_capacitor_file_${path}`,
-    readOffPage: async (address): Promise<HttpResponse> => {
+    readOffPage: async (address) => {
       read.push(address);
       if (readFails) throw readFails;
       const path = address.replace('https://localhost/_capacitor_file_', '');
       const bytes = filesystem.files.get(path);
-      if (!bytes) return { status: 404, body: '', headers: {} };
-      return { status: 200, body: new TextDecoder().decode(bytes), headers: {} };
+      if (!bytes) return bulkyResponseOf({ status: 404, body: '', headers: {} });
+      return bulkyResponseOf({ status: 200, body: new TextDecoder().decode(bytes), headers: {} });
     },
   });
   const failReads = (error: Error) => (readFails = error);
@@ -67,13 +67,15 @@ describe('the bulky answers on Android', () => {
         path: FILE,
       };
     };
-    const answer = await http.get(ALL, { 'Content-type': 'application/json' }, { bulky: true });
+    const answer = await http.getBulky(ALL, { 'Content-type': 'application/json' });
 
-    expect(answer).toEqual({
+    expect(answer).toMatchObject({
       status: 200,
-      body: CATALOGUE,
+      preview: { start: CATALOGUE, length: CATALOGUE.length },
+      jsonError: null,
       headers: { 'content-type': 'application/json', etag: '"c1"' },
     });
+    expect(await answer.json()).toEqual(JSON.parse(CATALOGUE));
     expect(device.calls).toEqual([
       ['getToFile', { url: ALL, headers: { 'Content-type': 'application/json' } }],
     ]);
@@ -88,14 +90,14 @@ describe('the bulky answers on Android', () => {
 
   it('fail as the GET or the read fails, and leave no file behind', async () => {
     const { device, filesystem, failReads, http } = setUp();
-    await expect(http.get(ALL, {}, { bulky: true })).rejects.toThrow('GET failed: no server');
+    await expect(http.getBulky(ALL, {})).rejects.toThrow('GET failed: no server');
 
     device.fileGet = async () => {
       filesystem.files.set(FILE, new TextEncoder().encode(CATALOGUE));
       return { status: 200, headers: {}, path: FILE };
     };
     failReads(new TypeError('Failed to fetch'));
-    await expect(http.get(ALL, {}, { bulky: true })).rejects.toThrow('Failed to fetch');
+    await expect(http.getBulky(ALL, {})).rejects.toThrow('Failed to fetch');
     expect(filesystem.files.has(FILE)).toBe(false);
   });
 });

@@ -1,5 +1,11 @@
 import { HttpStatusError } from '../http_status_error';
-import type { DownloadOptions, DownloadResult, GetOptions, HttpPort, HttpResponse } from '../ports';
+import type {
+  BulkyResponse,
+  DownloadOptions,
+  DownloadResult,
+  HttpPort,
+  HttpResponse,
+} from '../ports';
 import { PluginCode, pluginCode, pluginData, portError } from './errors';
 import type { FilesystemApi, HttpBridgeApi } from './plugins';
 import type { StoreDevicePlugin } from './store_device';
@@ -10,7 +16,7 @@ import type { StoreDevicePlugin } from './store_device';
  */
 export interface AnswerFiles {
   readonly addressOf: (path: string) => string;
-  readonly readOffPage: (address: string) => Promise<HttpResponse>;
+  readonly readOffPage: (address: string) => Promise<BulkyResponse>;
 }
 
 /**
@@ -70,20 +76,12 @@ export class NativeHttp implements HttpPort {
     private readonly files: AnswerFiles,
   ) {}
 
-  async get(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    options?: GetOptions,
-  ): Promise<HttpResponse> {
-    if (options?.bulky) return this.getThroughFile(url, headers);
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
     return this.request({ url, method: 'GET', headers: { ...headers } });
   }
 
   /** The same one GET on the wire; its body reaches the page from a file, read off the page. */
-  private async getThroughFile(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-  ): Promise<HttpResponse> {
+  async getBulky(url: string, headers: Readonly<Record<string, string>>): Promise<BulkyResponse> {
     let answer: Awaited<ReturnType<StoreDevicePlugin['getToFile']>>;
     try {
       answer = await this.device.getToFile({ url, headers: { ...headers } });
@@ -94,7 +92,8 @@ export class NativeHttp implements HttpPort {
       const file = await this.files.readOffPage(this.files.addressOf(answer.path));
       if (file.status !== 200)
         throw new Error(`The answer's file could not be read: ${file.status}`);
-      return { status: answer.status, body: file.body, headers: lowerCased(answer.headers) };
+      // The reader holds the text by now: the file can go.
+      return { ...file, status: answer.status, headers: lowerCased(answer.headers) };
     } finally {
       await this.filesystem.deleteFile({ path: answer.path }).catch(() => undefined);
     }

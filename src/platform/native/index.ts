@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { bulkyResponseOf } from '../bulky_response';
 import type { Platform } from '../ports';
 import { NativeAppInfo, NativeLifecycle, NativeShare, NativeUrlLauncher } from './app_services';
 import { capacitorPlugins } from './capacitor_plugins';
@@ -20,7 +21,7 @@ const onThePage: AnswerFiles = {
   addressOf: (path) => Capacitor.convertFileSrc(path),
   readOffPage: async (address) => {
     const response = await fetch(address);
-    return { status: response.status, body: await response.text(), headers: {} };
+    return bulkyResponseOf({ status: response.status, body: await response.text(), headers: {} });
   },
 };
 

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
+import { parseJson, previewOf } from '../bulky_response';
 import type { HttpResponse } from '../ports';
 import { readWhole, sendGet, textDecoderFor } from './http_answer';
-import type { DecoderWork } from './http_get';
+import type { BulkySummary, DecoderWork } from './http_get';
 import { serializeError } from './worker_errors';
 import type { WorkerReply } from './worker_rpc';
 
@@ -11,7 +12,8 @@ const held = new Map<number, HttpResponse>();
 /**
  * Reads and decodes large answers' bodies away from the page: a body the page hands over, piece
  * by piece as it arrives, or the answer to a GET this sends itself, read whole as the page reads
- * one of its own (a failure says what it says there) and kept until the page takes it.
+ * one of its own (a failure says what it says there) and kept until the page takes it; a bulky
+ * one is parsed here too, so that the page learns at once whether it is JSON.
  */
 self.onmessage = async (event: MessageEvent<DecoderWork & { readonly seq: number }>) => {
   const work = event.data;
@@ -22,8 +24,9 @@ self.onmessage = async (event: MessageEvent<DecoderWork & { readonly seq: number
       value = held.get(work.take);
       if (!held.delete(work.take)) throw new Error('No answer is held for the page');
     } else if ('get' in work) {
-      held.set(work.holdAs, await readWhole(await sendGet(work.get.url, work.get.headers)));
-      value = true;
+      const answer = await readWhole(await sendGet(work.get.url, work.get.headers));
+      held.set(work.holdAs, answer);
+      value = work.bulky ? summaryOf(answer) : true;
     } else {
       value = await decoded(work.body, work.contentType);
     }
@@ -48,4 +51,9 @@ async function decoded(
   }
   parts.push(decoder.decode());
   return parts.join('');
+}
+
+function summaryOf({ status, headers, body }: HttpResponse): BulkySummary {
+  const { error } = parseJson(body);
+  return { status, headers, preview: previewOf(body), jsonError: error && serializeError(error) };
 }

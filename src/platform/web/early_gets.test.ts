@@ -20,7 +20,7 @@ describe('requests sent as the code starts', () => {
       http.get(url('api/store/featured/1'), HEADERS),
       http.get(url('api/store/featured/1'), HEADERS),
       // Other headers are another request.
-      http.get(url('api/top/chart/'), {}, { bulky: true }),
+      http.get(url('api/top/chart/'), {}),
       http.get(url('api/top/chart/'), HEADERS),
     ]);
 
@@ -32,8 +32,6 @@ describe('requests sent as the code starts', () => {
       'api/top/chart/',
     ]);
     expect(later.paths()).toEqual(['api/store/featured/1', 'api/top/chart/']);
-    // What the caller knows of the answer reaches the port.
-    expect(later.sent.map((r) => r.bulky ?? false)).toEqual([false, true]);
   });
 
   it('yield the answers of those sent at once, the first of each address, for a look ahead', async () => {

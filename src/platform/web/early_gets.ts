@@ -1,5 +1,5 @@
-import type { HttpPort, HttpResponse } from '../ports';
-import { fetchGet } from './http_get';
+import type { BulkyResponse, HttpPort, HttpResponse } from '../ports';
+import { fetchBulky, fetchGet } from './http_get';
 
 /**
  * Store requests sent the moment the app's code starts, before anything is drawn: each is handed
@@ -10,11 +10,14 @@ import { fetchGet } from './http_get';
 
 const KEEP_MS = 15_000;
 
-const keyOf = (url: string, headers: Readonly<Record<string, string>>) =>
-  `${url}\n${JSON.stringify(headers)}`;
+/** A plain GET's answer is taken only by a plain GET, a bulky one's only by a bulky GET. */
+type Kind = 'get' | 'bulky';
+
+const keyOf = (kind: Kind, url: string, headers: Readonly<Record<string, string>>) =>
+  `${kind}\n${url}\n${JSON.stringify(headers)}`;
 
 /** One early request: sent at once, or when its turn comes, whichever is first. */
-type Early = () => Promise<HttpResponse>;
+type Early = () => Promise<unknown>;
 
 const waiting = new Map<string, Early[]>();
 /** The timers that drop the early requests nobody took. */
@@ -31,18 +34,38 @@ export function sendEarly(
   http: Pick<HttpPort, 'get'> = { get: fetchGet },
   after?: Promise<unknown>,
 ): ReadonlyMap<string, Promise<HttpResponse>> {
-  const sentNow = new Map<string, Promise<HttpResponse>>();
+  return early('get', urls, headers, (url) => http.get(url, headers), after);
+}
+
+/** `sendEarly` for bulky GETs, which only the app's bulky GETs take. */
+export function sendEarlyBulky(
+  urls: readonly string[],
+  headers: Readonly<Record<string, string>>,
+  http: Pick<HttpPort, 'getBulky'> = { getBulky: fetchBulky },
+  after?: Promise<unknown>,
+): void {
+  early('bulky', urls, headers, (url) => http.getBulky(url, headers), after);
+}
+
+function early<T>(
+  kind: Kind,
+  urls: readonly string[],
+  headers: Readonly<Record<string, string>>,
+  get: (url: string) => Promise<T>,
+  after: Promise<unknown> | undefined,
+): ReadonlyMap<string, Promise<T>> {
+  const sentNow = new Map<string, Promise<T>>();
   for (const url of urls) {
-    let response: Promise<HttpResponse> | undefined;
+    let response: Promise<T> | undefined;
     const send = () => {
       if (!response) {
-        response = http.get(url, headers);
+        response = get(url);
         // Its taker reports a failure; one never taken must not fail unhandled.
         response.catch(() => undefined);
       }
       return response;
     };
-    const key = keyOf(url, headers);
+    const key = keyOf(kind, url, headers);
     const queue = waiting.get(key) ?? [];
     queue.push(send);
     waiting.set(key, queue);
@@ -70,18 +93,20 @@ export function forgetEarlyGets(): void {
   dropTimers.clear();
 }
 
-function take(url: string, headers: Readonly<Record<string, string>>) {
-  const key = keyOf(url, headers);
+function take<T>(kind: Kind, url: string, headers: Readonly<Record<string, string>>) {
+  const key = keyOf(kind, url, headers);
   const queue = waiting.get(key);
   const early = queue?.shift();
   if (queue?.length === 0) waiting.delete(key);
-  return early?.();
+  return early?.() as Promise<T> | undefined;
 }
 
-/** `http`, with each early request handed to the first GET that matches it. */
+/** `http`, with each early request handed to the first GET of its kind that matches it. */
 export function withEarlyGets(http: HttpPort): HttpPort {
   return {
-    get: (url, headers, options) => take(url, headers) ?? http.get(url, headers, options),
+    get: (url, headers) => take<HttpResponse>('get', url, headers) ?? http.get(url, headers),
+    getBulky: (url, headers) =>
+      take<BulkyResponse>('bulky', url, headers) ?? http.getBulky(url, headers),
     postForm: (url, fields) => http.postForm(url, fields),
     download: (url, options) => http.download(url, options),
   };

@@ -2,14 +2,14 @@ import { NotAPackageError } from '../not_a_package_error';
 import type {
   DownloadOptions,
   DownloadResult,
-  GetOptions,
+  BulkyResponse,
   HttpPort,
   HttpResponse,
   StoragePort,
 } from '../ports';
 import { checkPackageFile } from './device/apk_reader';
 import { FileWorker } from './file_sink';
-import { fetchGet, fetchGetOffPage, toResponse } from './http_get';
+import { fetchBulky, fetchGet, toResponse } from './http_get';
 import { webStorage } from './services';
 import {
   NotEnoughStorageError,
@@ -147,13 +147,13 @@ export class WebHttp implements HttpPort {
     private readonly downloader: Downloader = (sharedDownloader ??= new OpfsDownloader()),
   ) {}
 
-  /** A bulky answer is sent, read and decoded by a worker; the page gets its text. */
-  get(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    options?: GetOptions,
-  ): Promise<HttpResponse> {
-    return options?.bulky ? fetchGetOffPage(url, headers) : fetchGet(url, headers);
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    return fetchGet(url, headers);
+  }
+
+  /** Sent, read and parsed by a worker; the page takes the text over when it is idle. */
+  getBulky(url: string, headers: Readonly<Record<string, string>>): Promise<BulkyResponse> {
+    return fetchBulky(url, headers);
   }
 
   async postForm(

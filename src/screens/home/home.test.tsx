@@ -29,7 +29,8 @@ describe('the home tab', () => {
     const { deps, navigator } = showHome({ userId: '1' });
     expect(await screen.findByText('Welcome')).toBeInTheDocument();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/welcome']);
-    expect(deps.lines[0]).toBe('null');
+    // The stored address, of nobody.
+    expect(deps.lines).toContain('null');
   });
 
   it('stays for a signed-in user', async () => {

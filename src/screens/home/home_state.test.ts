@@ -295,4 +295,32 @@ describe('the search header and the heading arrows', () => {
       [CategoryList, { categoryName: 'Productivity Apps', categorySn: '8' }],
     ]);
   });
+
+  it('enable the search once the catalogue is read, and a tap then opens it once the page has it', async () => {
+    const http = new FakeHttp()
+      .on('api/store/featured/1', apps('Atlas'))
+      .on('api/store/all/', apps('Atlas', 'Birch'));
+    const idle = http.takeOverLater('api/store/all/');
+    const deps = fakeDeps({ prefs: SIGNED_IN, http });
+    const pushed: ReactElement[] = [];
+    const nav: HomeNavigator = {
+      push: async (element) => void pushed.push(element),
+      replace: async () => undefined,
+      replaceNamed: async () => undefined,
+    };
+    const state = new _HomePageState(deps, nav, screenRegistry, 360);
+    state.attachView();
+    await vi.waitFor(() => expect(state.searchEnabled).toBe(true));
+    expect(state.allAppsData).toEqual({});
+
+    // Two taps before the page's idle moment: the catalogue is taken over at once, one search.
+    state._openSearch();
+    state._openSearch();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0]!.props).toMatchObject({ allAppsData: apps('Atlas', 'Birch') });
+    expect(state.allAppsData).toEqual(apps('Atlas', 'Birch'));
+    idle();
+    state._openSearch();
+    expect(pushed).toHaveLength(2);
+  });
 });

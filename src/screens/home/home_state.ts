@@ -145,15 +145,14 @@ export class _HomePageState extends SearchListsState {
     unobserved(this.deps, this._launchURL());
   }
 
-  /** The whole catalogue stored, the search header is enabled: a new build. */
-  override async _fetchAllApps(): Promise<void> {
-    await super._fetchAllApps();
+  /** The whole catalogue read, the search header is enabled: a new build. */
+  protected override catalogueRead(): void {
     this._build(() => {
       this.searchEnabled = true;
     });
   }
 
-  /** Taps on the search header before the whole catalogue has arrived do nothing. */
+  /** Taps on the search header before the whole catalogue has been read do nothing. */
   override _openSearch(): void {
     if (this.searchEnabled) super._openSearch();
   }
