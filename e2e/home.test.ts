@@ -191,6 +191,13 @@ for (const [how, fault, line] of [
   ['fails', { status: 500 }, 'StoreError: Failed to load Apps'],
   // Read away from the page, its answer fails as the page's own read would.
   ['breaks off', { drop: true }, 'TypeError: Failed to fetch'],
+  // Parsed away from the page, it fails as the page's own decoding would.
+  ['is no JSON', { rawBody: '{"result": ' }, /^SyntaxError: /],
+  [
+    'is a list',
+    { rawBody: '[{"result": {}}]' },
+    'JsonTypeError: Expected a JSON object, got a list',
+  ],
 ] as const) {
   test(`the search header stays disabled for good when the catalogue ${how}`, async ({
     page,
