@@ -49,9 +49,9 @@ export abstract class SearchListsState extends BuiltScreenState {
   }
 
   async _fetchAllApps(): Promise<void> {
-    // The platform reads the catalogue away from the page and says at once whether it is a JSON
-    // object; the page takes its tens of megabytes over at an idle moment, which neither the
-    // screen's drawing nor the search's field waits for (the network benchmark's "search usable,
+    // The platform reads and parses the catalogue away from the page, so that it is printed and
+    // checked at once; the page takes its tens of megabytes over at an idle moment, which neither
+    // the screen's drawing nor the search's field waits for (the network benchmark's "search usable,
     // warm start").
     const catalogue = await bulkyEnvelopeFetch(this.deps, 'api/store/all/');
     this.arrivingCatalogue = catalogue;
