@@ -1,5 +1,5 @@
 import { FakeHttp, TEST_BASE_URL } from '../../test/fakes';
-import { forgetEarlyGets, sendEarly, withEarlyGets } from './early_gets';
+import { forgetEarlyGets, sendEarly, sendEarlyBulky, withEarlyGets } from './early_gets';
 
 const HEADERS = { 'Content-type': 'application/json' };
 const url = (path: string) => TEST_BASE_URL + path;
@@ -77,7 +77,8 @@ describe('requests sent as the code starts', () => {
     const early = new FakeHttp()
       .on('api/store/all/', { result: { '0': { name: 'All' } } })
       .on('api/store/featured/9', { result: { '0': { name: 'Nine' } } });
-    sendEarly([url('api/store/all/'), url('api/store/featured/9')], HEADERS, early, turn);
+    sendEarlyBulky([url('api/store/all/')], HEADERS, early, turn);
+    sendEarly([url('api/store/featured/9')], HEADERS, early, turn);
     expect(early.paths()).toEqual([]);
 
     const later = new FakeHttp();
@@ -90,12 +91,13 @@ describe('requests sent as the code starts', () => {
     await Promise.resolve();
     expect(early.paths()).toEqual(['api/store/featured/9', 'api/store/all/']);
 
-    const answers = await Promise.all([nine, http.get(url('api/store/all/'), HEADERS)]);
-    expect(answers.map((a) => a.body.includes('"Nine"') || a.body.includes('"All"'))).toEqual([
-      true,
-      true,
-    ]);
+    expect((await nine).body).toContain('"Nine"');
+    // A bulky early answer goes to a bulky GET only.
+    expect((await http.get(url('api/store/all/'), HEADERS)).status).toBe(404);
+    expect(await (await http.getBulky(url('api/store/all/'), HEADERS)).json()).toEqual({
+      result: { '0': { name: 'All' } },
+    });
     expect(early.paths()).toHaveLength(2);
-    expect(later.paths()).toEqual([]);
+    expect(later.paths()).toEqual(['api/store/all/']);
   });
 });
