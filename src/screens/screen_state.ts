@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { whenIdle } from '../lib/idle';
 
 /**
  * The state object of a screen: it holds the screen's fields and operations, and tells its view
@@ -76,6 +77,23 @@ export abstract class BuiltScreenState extends ScreenState {
       change?.();
       this.buildCounter++;
       if (this.mounted) this.startBuild();
+    });
+  }
+
+  /**
+   * A build whose change is drawn at once and whose lists are requested anew at the page's next
+   * idle moment, unless a newer build has taken its place by then: for a build that can come
+   * while the screen is still drawing its first lists, which its requests and their redraw
+   * would hold up.
+   */
+  protected _buildWhenIdle(change?: () => void): void {
+    this.setState(() => {
+      change?.();
+      this.buildCounter++;
+    });
+    const build = this.buildCounter;
+    whenIdle(() => {
+      if (this.buildCounter === build && this.mounted) this.setState(() => this.startBuild());
     });
   }
 }

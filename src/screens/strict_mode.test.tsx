@@ -92,8 +92,10 @@ describe('screens in StrictMode', () => {
     expect(strict).toEqual(await show(() => <HomePage />, false, started));
     expect(count(strict.sent, 'api/app/version/')).toBe(1);
     expect(count(strict.sent, 'api/store/all/')).toBe(1);
-    // One list load per build: the first show, the search enabled, the version stored.
-    expect(count(strict.sent, 'api/top/chart/')).toBe(3);
+    // One list load per build: the first show and the version stored. The build that enables
+    // the search asks for its lists once the page is idle, and the version's has taken its place
+    // by then.
+    expect(count(strict.sent, 'api/top/chart/')).toBe(2);
     expect(count(strict.lines, 'ada@example.com')).toBe(1);
   });
 

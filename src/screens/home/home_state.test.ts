@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AppInfo, UrlLauncherPort } from '../../platform/ports';
+import { whenIdle } from '../../lib/idle';
 import { JSON_HEADER } from '../../store/requests';
 import { fakeDeps, FakeHttp, TEST_BASE_URL } from '../../test/fakes';
 import { screenRegistry } from '../../my_app';
@@ -294,6 +295,25 @@ describe('the search header and the heading arrows', () => {
     expect(replaced.map((e) => [screenOf(e), e.props])).toEqual([
       [CategoryList, { categoryName: 'Productivity Apps', categorySn: '8' }],
     ]);
+  });
+
+  it.each([
+    ['asks for its lists once the page is idle', false, 2],
+    ['asks for none when a newer build has taken its place by then', true, 2],
+  ])('the build that enables the search %s', async (_case, newer, charts) => {
+    const http = new FakeHttp()
+      .on('api/store/featured/1', apps('Atlas'))
+      .on('api/store/all/', apps('Atlas', 'Birch'));
+    const deps = fakeDeps({ prefs: SIGNED_IN, http });
+    const state = new _HomePageState(deps, fakeNavigator().nav, screenRegistry, 360);
+    const chartLoads = () => http.paths().filter((path) => path === 'api/top/chart/').length;
+    state.attachView();
+    await vi.waitFor(() => expect(state.searchEnabled).toBe(true));
+    // Drawn at once; its lists wait (the version answers 404 here: no build of its own).
+    expect([state.buildCounter, chartLoads()]).toEqual([2, 1]);
+    if (newer) state.didChangeMetrics(400);
+    await new Promise<void>((resolve) => whenIdle(() => resolve()));
+    expect(chartLoads()).toBe(charts);
   });
 
   it('enable the search once the catalogue is read, and a tap then opens it once the page has it', async () => {

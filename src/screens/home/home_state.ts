@@ -145,9 +145,14 @@ export class _HomePageState extends SearchListsState {
     unobserved(this.deps, this._launchURL());
   }
 
-  /** The whole catalogue read, the search header is enabled: a new build. */
+  /**
+   * The whole catalogue read, the search header is enabled: a new build. Its lists are asked for
+   * once the page is idle: the catalogue is read while a start is still drawing Home, whose first
+   * frame six more requests and their redraw would hold up (the start benchmark's "Home fully
+   * drawn (cold start, CPU 4×)").
+   */
   protected override catalogueRead(): void {
-    this._build(() => {
+    this._buildWhenIdle(() => {
       this.searchEnabled = true;
     });
   }
