@@ -82,18 +82,17 @@ export abstract class BuiltScreenState extends ScreenState {
 
   /**
    * A build whose change is drawn at once and whose lists are requested anew at the page's next
-   * idle moment, unless a newer build has taken its place by then: for a build that can come
-   * while the screen is still drawing its first lists, which its requests and their redraw
-   * would hold up.
+   * idle moment: for a build that can come while the screen is still drawing its first lists,
+   * which its requests and their redraw would hold up. A newer build meanwhile changes nothing:
+   * each build requests its lists once.
    */
   protected _buildWhenIdle(change?: () => void): void {
     this.setState(() => {
       change?.();
       this.buildCounter++;
     });
-    const build = this.buildCounter;
     whenIdle(() => {
-      if (this.buildCounter === build && this.mounted) this.setState(() => this.startBuild());
+      if (this.mounted) this.setState(() => this.startBuild());
     });
   }
 }

@@ -86,16 +86,16 @@ const count = (list: readonly string[], item: string) => list.filter((x) => x ==
 // are not undone: a screen must send and print exactly what it does outside StrictMode.
 describe('screens in StrictMode', () => {
   it('the home tab sends each request and prints each line once', async () => {
-    // The version stored is the last of its three builds.
-    const started = ({ lines }: Output) => count(lines, 'version number1.0.0') === 2;
+    // The version stored, and the lists of its three builds asked for: the first show, the search
+    // enabled (once the page is idle), the version stored.
+    const started = ({ lines, sent }: Output) =>
+      count(lines, 'version number1.0.0') === 2 && count(sent, 'api/top/chart/') === 3;
     const strict = await show(() => <HomePage />, true, started);
     expect(strict).toEqual(await show(() => <HomePage />, false, started));
     expect(count(strict.sent, 'api/app/version/')).toBe(1);
     expect(count(strict.sent, 'api/store/all/')).toBe(1);
-    // One list load per build: the first show and the version stored. The build that enables
-    // the search asks for its lists once the page is idle, and the version's has taken its place
-    // by then.
-    expect(count(strict.sent, 'api/top/chart/')).toBe(2);
+    // One list load per build.
+    expect(count(strict.sent, 'api/top/chart/')).toBe(3);
     expect(count(strict.lines, 'ada@example.com')).toBe(1);
   });
 

@@ -298,9 +298,9 @@ describe('the search header and the heading arrows', () => {
   });
 
   it.each([
-    ['asks for its lists once the page is idle', false, 2],
-    ['asks for none when a newer build has taken its place by then', true, 2],
-  ])('the build that enables the search %s', async (_case, newer, charts) => {
+    ['once the page is idle', false, 2],
+    ['once the page is idle, after a newer build', true, 3],
+  ])('the build that enables the search asks for its lists %s', async (_case, newer, charts) => {
     const http = new FakeHttp()
       .on('api/store/featured/1', apps('Atlas'))
       .on('api/store/all/', apps('Atlas', 'Birch'));
