@@ -3,6 +3,7 @@ import {
   detailsScreen,
   expect,
   expectAccessible,
+  homeBuildsAsked,
   setPrefs,
   SIGNED_IN,
   STORE_BASE_URL,
@@ -83,6 +84,7 @@ test('a tile replaces the main page with the category list; closing shows the ma
       );
     })
     .toBe(true);
+  await homeBuildsAsked(store);
   await store.clearRequests();
   await tiles(page).filter({ hasText: 'Games' }).click();
 

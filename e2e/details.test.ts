@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
+  homeBuildsAsked,
   setPrefs,
   SIGNED_IN,
   test,
@@ -13,18 +14,22 @@ import {
   visibleRoute,
 } from './fixtures';
 
-/** Signs in, waits for the home page's row C and returns its first tile's serial number. */
-async function homeRowC(page: Page): Promise<string> {
+/**
+ * Signs in, waits for the home page's row C and for its builds' requests, and returns the row's
+ * first tile's serial number.
+ */
+async function homeRowC(page: Page, store: StoreControls): Promise<string> {
   await setPrefs(page, SIGNED_IN);
   await page.goto('/');
   const sn = await rowCTile(page).getAttribute('data-sn');
   expect(sn).toBeTruthy();
+  await homeBuildsAsked(store);
   return sn!;
 }
 
 /** Opens the details screen of the first app of row C, with only its own requests logged. */
 async function openFromRowC(page: Page, store: StoreControls): Promise<string> {
-  const sn = await homeRowC(page);
+  const sn = await homeRowC(page, store);
   await store.clearRequests();
   await rowCTile(page).click();
   await expect(detailsScreen(page)).toHaveAttribute('data-sn', sn);
@@ -80,7 +85,7 @@ test('details opened from row C show the record and suggestions from featured li
 });
 
 test('details opened from the top chart ask for no suggestions', async ({ page, store }) => {
-  await homeRowC(page);
+  await homeRowC(page, store);
   await page.getByRole('tab', { name: 'Top Chart' }).click();
   const row = page.getByRole('list', { name: 'Top Chart' }).getByTestId('app-row').first();
   await expect(row).toBeVisible();
@@ -96,7 +101,7 @@ test('details opened from the top chart ask for no suggestions', async ({ page, 
 });
 
 test('an app without a gallery keeps the strip 210 px high and empty', async ({ page, store }) => {
-  const sn = await homeRowC(page);
+  const sn = await homeRowC(page, store);
   await store.setApp(sn, { gallery: null });
   await rowCTile(page).click();
   const gallery = detailsScreen(page).getByTestId('gallery');
@@ -110,7 +115,7 @@ test('a record without "app_version" reads "version 1.0"; its gallery shows in k
   store,
   consoleLines,
 }) => {
-  await homeRowC(page);
+  await homeRowC(page, store);
   await store.fault({
     path: 'api/app/details/*',
     rawBody: JSON.stringify({
@@ -136,7 +141,7 @@ test('a record without "app_version" reads "version 1.0"; its gallery shows in k
 });
 
 test('before the details arrive the header shows its placeholders', async ({ page, store }) => {
-  await homeRowC(page);
+  await homeRowC(page, store);
   await store.fault({ path: 'api/app/details/*', delayMs: 4000, times: 1 });
   await rowCTile(page).click();
   const screen = detailsScreen(page);
@@ -237,7 +242,7 @@ for (const [kind, fault, shows, fill] of MALFORMED) {
     store,
     consoleLines,
   }) => {
-    await homeRowC(page);
+    await homeRowC(page, store);
     await store.fault({ path: 'api/app/details/*', ...fault });
     await rowCTile(page).click();
     const screen = detailsScreen(page);

@@ -135,6 +135,17 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * Waits until the home tab's three builds (its first show, the search enabled, the version
+ * stored) have asked for their lists, the enabling one's once the page was idle: what a test
+ * logs after that is its own screens' requests.
+ */
+export async function homeBuildsAsked(store: StoreControls): Promise<void> {
+  await expect
+    .poll(async () => (await store.gets()).filter((path) => path === 'api/top/chart/').length)
+    .toBe(3);
+}
+
 /** Waits until a console line equal to `line` (or matching it) has been written. */
 export async function waitForLine(lines: string[], line: string | RegExp): Promise<void> {
   await expect

@@ -4,6 +4,7 @@ import {
   detailsScreen,
   expect,
   expectAccessible,
+  homeBuildsAsked,
   rowCTile,
   setPrefs,
   SIGNED_IN,
@@ -12,6 +13,7 @@ import {
   visibleRoute,
   visibleScreen,
   waitForLine,
+  type StoreControls,
 } from './fixtures';
 
 const search = (page: Page) => visibleRoute(page).locator('[data-screen="AppSearch"]');
@@ -39,10 +41,11 @@ async function matching(page: Page, query: string): Promise<string[]> {
   return all.filter((name) => name.toLowerCase().includes(query.toLowerCase()));
 }
 
-async function openHome(page: Page) {
+async function openHome(page: Page, store: StoreControls) {
   await setPrefs(page, SIGNED_IN);
   await page.goto('/');
   await expect(header(page, 'Home')).toBeEnabled();
+  await homeBuildsAsked(store);
 }
 
 const OPENERS: Array<[string, string, (page: Page) => Promise<void>]> = [
@@ -87,12 +90,15 @@ const OPENERS: Array<[string, string, (page: Page) => Promise<void>]> = [
 ];
 
 for (const [opener, suggestedPath, open] of OPENERS) {
-  test(`${opener} opens the search with its own suggested apps; back returns`, async ({ page }) => {
+  test(`${opener} opens the search with its own suggested apps; back returns`, async ({
+    page,
+    store,
+  }) => {
     const suggested = await names(page, suggestedPath);
-    await openHome(page);
+    await openHome(page, store);
     await open(page);
-    const routes = await page.locator('.route').count();
     await expect(search(page)).toBeVisible();
+    const routes = await page.locator('.route').count();
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveAttribute('placeholder', 'Search');
     // With an empty query the suggestions are the opener's suggested apps.
@@ -115,7 +121,7 @@ test('matching lowers both sides; suggestions while typing, results once submitt
   const queries = ['Chat', 'chat', 'CAFÉ', 'météo', 'словарь', '日本語', 'ΕΛΛΗΝΙΚΆ', "zoë's"];
   const expected = await Promise.all(queries.map((query) => matching(page, query)));
   const featured1 = await names(page, 'api/store/featured/1');
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   await store.clearRequests();
   for (const [i, query] of queries.entries()) {
@@ -157,7 +163,7 @@ test('a query matching nothing offers two featured rows, requested at each such 
     await names(page, 'api/store/category/9'),
     await names(page, 'api/store/category/1'),
   ];
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   await field(page).fill('qqqzz');
   await expect(search(page).getByText(' Searching  Result for qqqzz')).toBeVisible();
@@ -191,7 +197,7 @@ test('a query matching nothing offers two featured rows, requested at each such 
 
 test('a featured tile whose logo fails keeps an empty frame', async ({ page, store }) => {
   await store.fault({ path: 'developers/logos/1.svg', status: 404, rawBody: 'not found' });
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   await field(page).fill('qqqzz');
   await field(page).press('Enter');
@@ -204,8 +210,9 @@ test('a featured tile whose logo fails keeps an empty frame', async ({ page, sto
 
 test('lines are built on demand: a long match list keeps a screenful in the page', async ({
   page,
+  store,
 }) => {
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   const expected = await matching(page, 'e');
   expect(expected.length).toBeGreaterThan(60);
@@ -247,7 +254,10 @@ test('a search opened before its lists arrived says so instead of failing', asyn
   await expect(suggestions(page).first()).toHaveText('Chat Messenger');
 });
 
-test('a catalogue of several megabytes in several scripts is read whole', async ({ page }) => {
+test('a catalogue of several megabytes in several scripts is read whole', async ({
+  page,
+  store,
+}) => {
   // Large answers are decoded away from the page: the names must come out as the store sent them.
   const answer = (await (await page.request.get(STORE_BASE_URL + 'api/store/all/')).json()) as {
     code: string;
@@ -264,7 +274,7 @@ test('a catalogue of several megabytes in several scripts is read whole', async 
     (url) => url.pathname.endsWith('/api/store/all/'),
     (route) => route.fulfill({ body, contentType: 'application/json' }),
   );
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   await field(page).fill('写真 39999');
   await expect(suggestions(page)).toHaveText(['Żółw 写真 39999']);
@@ -274,7 +284,7 @@ test('a suggestion line opens its app by tap and by keyboard, and fills the wind
   page,
   store,
 }) => {
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   await field(page).fill('chat m');
   const line = search(page)
@@ -307,6 +317,7 @@ test('a suggestion line opens its app by tap and by keyboard, and fills the wind
 
 test('typed letter by letter and erased, each line shows and opens its own app', async ({
   page,
+  store,
 }) => {
   const records = async (path: string) => {
     const answer = (await (await page.request.get(STORE_BASE_URL + path)).json()) as {
@@ -318,7 +329,7 @@ test('typed letter by letter and erased, each line shows and opens its own app',
   };
   const all = await records('api/store/all/');
   const suggested = await records('api/store/featured/1');
-  await openHome(page);
+  await openHome(page, store);
   await header(page, 'Home').click();
   // Narrowing, widening, a new first letter and the empty query: lines stay, change or come in.
   const typed = ['c', 'ch', 'cha', 'chat', 'chat m', 'chat', 'ch', 'e', 'ex', 'e', '', 'a'];
