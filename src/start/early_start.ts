@@ -2,7 +2,7 @@ import { askForFirstLogos } from './first_logos';
 import { PREF_EMAIL } from '../model/login_state';
 import { onAndroid } from '../platform/on_android';
 import { sendEarly, sendEarlyBulky } from '../platform/web/early_gets';
-import { fetchGetOffPage } from '../platform/web/http_get';
+import { fetchBulky, fetchGetOffPage } from '../platform/web/http_get';
 import { LocalStorageKeyValue } from '../platform/web/key_value';
 import {
   HOME_FIRST_REQUESTS,
@@ -54,7 +54,7 @@ function startEarly(): void {
   sendEarlyBulky(
     HOME_FIRST_REQUESTS.filter(isBulky).map(address),
     JSON_HEADER,
-    undefined,
+    { getBulky: fetchBulky },
     appCodeArrived(),
   );
 }
